@@ -1,0 +1,3 @@
+export { formatDzd, roundDinars } from './money';
+export { arabicPieces, arabicKinds } from './arabicCount';
+export { arabicRelative } from './arabicRelative';
