@@ -1,0 +1,392 @@
+import { Catalog, Offer, SocialVideo } from '@/data/models/catalog';
+import { isJsonObject, type JsonObject, readObjectList } from '@/data/models/json';
+import { CustomerOrder, LoyaltyBalance, LoyaltyHistory } from '@/data/models/loyalty';
+import { deviceUploadFiles, type UploadFiles } from '@/platform/uploadFiles';
+import { decodeUtf8 } from './utf8';
+
+/** The one error type of the store client; its message is a finished Arabic sentence. */
+export class StoreApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoreApiException';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  /** The message alone, so a screen can print the error as it is. */
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The balance read's answer when the server does not know the card. */
+export class LoyaltyCardNotFoundException extends StoreApiException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LoyaltyCardNotFoundException';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** The answer of `openLoyaltyCard`; no token means no card was opened for that phone. */
+export type LoyaltyCardResult = { readonly token: string | null; readonly name: string | null };
+
+export type PlacedOrder = { orderId: string; loyaltyToken: string | null };
+
+export type OrderItemInput = { productId: string; qty: number };
+
+export type PlaceOrderInput = {
+  customerName: string;
+  /** "pickup" or "delivery". */
+  fulfillment: string;
+  items: readonly OrderItemInput[];
+  note: string;
+  phone: string;
+  openedAt: Date;
+};
+
+export type ProductRequestInput = {
+  productName: string;
+  phone: string;
+  note: string;
+  photoPaths: readonly string[];
+  openedAt: Date;
+};
+
+/** Platform pieces the client leans on; every one has a default. */
+export type StoreApiHooks = {
+  /** File access for product-request photos (default: the platform's own). */
+  files?: UploadFiles;
+  /** Time limit of every exchange in milliseconds (default 20000). */
+  timeoutMs?: number;
+};
+
+type Answer = { status: number; body: Uint8Array };
+
+const CONNECT_FAILED = 'تعذّر الاتصال بالمتجر. تحقّق من الإنترنت وحاول مرة أخرى.';
+const UNAVAILABLE = 'المتجر غير متاح حالياً. حاول بعد قليل.';
+const UNEXPECTED = 'ردّ غير متوقّع من المتجر.';
+const TOO_MANY_ATTEMPTS = 'محاولات كثيرة في وقت قصير. انتظر قليلاً ثم أعد المحاولة.';
+const TOO_MANY_ORDERS = 'طلبات كثيرة في وقت قصير. انتظر قليلاً ثم أعد المحاولة.';
+const SEND_FAILED = 'تعذّر إرسال الطلب. تحقّق من الإنترنت وحاول مرة أخرى.';
+
+const SERVER_MESSAGES: ReadonlyMap<string, string> = new Map([
+  ['A valid phone number is required.', 'رقم الهاتف غير صحيح.'],
+  ['A name is required.', 'الاسم مطلوب.'],
+  ['A full name is required.', 'الاسم الكامل مطلوب.'],
+  ['Card not recognised.', 'لم نتعرّف على هذه البطاقة.'],
+  ['Ask the shop to reissue your card.', 'اطلب من المتجر إعادة إصدار بطاقتك.'],
+  ['A product name is required.', 'اكتب اسم المنتج من فضلك.'],
+  ['None of the items are available to order.', 'المنتجات المختارة لم تعد متوفّرة.'],
+]);
+
+const MAX_PHOTOS = 3;
+const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const EMPTY = new Uint8Array(0);
+
+/** Marks a failed exchange inside the client; each call turns it into its own message. */
+class ExchangeFailed extends Error {}
+
+/** Strict UTF-8, then JSON; either failure is thrown as it is. */
+function decodeJson(bytes: Uint8Array): unknown {
+  return JSON.parse(decodeUtf8(bytes));
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function lastSegment(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? path : path.slice(slash + 1);
+}
+
+/** The app's client of the store server; calls are independent and may overlap. */
+export class StoreApi {
+  readonly baseUrl: string;
+  private readonly _files: UploadFiles;
+  private readonly _timeoutMs: number;
+  private readonly _inFlight = new Set<AbortController>();
+  private _disposed = false;
+
+  constructor(baseUrl: string, hooks: StoreApiHooks = {}) {
+    this.baseUrl = baseUrl;
+    this._files = hooks.files ?? deviceUploadFiles;
+    this._timeoutMs = hooks.timeoutMs ?? 20000;
+  }
+
+  /** Ends every exchange under way; later calls fail as failed exchanges. */
+  dispose(): void {
+    this._disposed = true;
+    for (const controller of this._inFlight) controller.abort();
+    this._inFlight.clear();
+  }
+
+  /**
+   * One attempt within the time limit. With `bodyInLimit` the limit covers the whole answer;
+   * without it only sending and the status line, and a body that cannot be read counts as empty.
+   */
+  private async _exchange(path: string, init: RequestInit, bodyInLimit = true): Promise<Answer> {
+    if (this._disposed) throw new ExchangeFailed('disposed');
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The race keeps the limit even where a platform's fetch ignores the abort signal.
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new ExchangeFailed('time limit'));
+      }, this._timeoutMs);
+    });
+    expired.catch(() => undefined);
+    this._inFlight.add(controller);
+    const stop = () => {
+      clearTimeout(timer);
+      this._inFlight.delete(controller);
+    };
+    let response: Response;
+    try {
+      response = await Promise.race([
+        fetch(this.baseUrl + path, { ...init, signal: controller.signal }),
+        expired,
+      ]);
+      if (!bodyInLimit) {
+        stop();
+        let body = EMPTY;
+        try {
+          body = new Uint8Array(await response.arrayBuffer());
+        } catch {
+          // The status has arrived; an unreadable body only loses the server's own message.
+        }
+        return { status: response.status, body };
+      }
+      const buffer = await Promise.race([response.arrayBuffer(), expired]);
+      return { status: response.status, body: new Uint8Array(buffer) };
+    } catch (error) {
+      // Refused, reset, host not found, secure-connection failure, or the limit's abort.
+      throw error instanceof ExchangeFailed ? error : new ExchangeFailed(String(error));
+    } finally {
+      stop();
+    }
+  }
+
+  private async _send(
+    path: string,
+    init: RequestInit,
+    failedMessage: string,
+    bodyInLimit = true,
+  ): Promise<Answer> {
+    try {
+      return await this._exchange(path, init, bodyInLimit);
+    } catch (error) {
+      if (error instanceof ExchangeFailed) throw new StoreApiException(failedMessage);
+      throw error;
+    }
+  }
+
+  private _postJson(path: string, body: unknown, failedMessage: string): Promise<Answer> {
+    return this._send(
+      path,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify(body),
+      },
+      failedMessage,
+    );
+  }
+
+  /** GET of a JSON object; an undecodable body throws its own decoding error. */
+  async _getJson(path: string): Promise<JsonObject> {
+    const answer = await this._send(path, { method: 'GET' }, CONNECT_FAILED);
+    if (answer.status !== 200) throw new StoreApiException(UNAVAILABLE);
+    const value = decodeJson(answer.body);
+    if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
+    return value;
+  }
+
+  /** The Arabic form of a known English "statusMessage" in an error body, else null. */
+  _serverMessage(bodyBytes: Uint8Array): string | null {
+    let value: unknown;
+    try {
+      value = decodeJson(bodyBytes);
+    } catch {
+      return null;
+    }
+    if (!isJsonObject(value)) return null;
+    const text = value.statusMessage;
+    return typeof text === 'string' ? (SERVER_MESSAGES.get(text) ?? null) : null;
+  }
+
+  async fetchCatalog(): Promise<Catalog> {
+    return Catalog.fromJson(await this._getJson('/api/storefront/catalog'));
+  }
+
+  /** A shop that cannot be reached is shown as closed. */
+  async fetchOpen(): Promise<boolean> {
+    try {
+      const status = await this._getJson('/api/storefront/status');
+      return status.open === true;
+    } catch (error) {
+      if (error instanceof StoreApiException) return false;
+      throw error;
+    }
+  }
+
+  async fetchOffers(): Promise<Offer[]> {
+    return readObjectList(await this._getJson('/api/storefront/offers'), 'offers', Offer.fromJson);
+  }
+
+  async fetchSocialVideos(): Promise<SocialVideo[]> {
+    return readObjectList(
+      await this._getJson('/api/storefront/social'),
+      'videos',
+      SocialVideo.fromJson,
+    );
+  }
+
+  async openLoyaltyCard(
+    fullName: string,
+    phone: string,
+    openedAt: Date,
+  ): Promise<LoyaltyCardResult> {
+    const answer = await this._postJson(
+      '/api/storefront/loyalty/card',
+      { full_name: fullName, phone, ts: Math.floor(openedAt.getTime()), website: '' },
+      'تعذّر فتح البطاقة. تحقّق من الإنترنت وحاول مرة أخرى.',
+    );
+    if (answer.status === 429) throw new StoreApiException(TOO_MANY_ATTEMPTS);
+    if (answer.status !== 200) {
+      throw new StoreApiException(
+        this._serverMessage(answer.body) ?? 'تعذّر فتح البطاقة. حاول مرة أخرى.',
+      );
+    }
+    let value: unknown;
+    try {
+      value = decodeJson(answer.body);
+    } catch {
+      throw new StoreApiException(UNEXPECTED);
+    }
+    if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
+    return { token: textOrNull(value.token), name: textOrNull(value.name) };
+  }
+
+  async fetchLoyaltyBalance(token: string): Promise<LoyaltyBalance> {
+    // Server tokens are URL-safe already; escaping keeps a corrupted stored one on this endpoint.
+    const answer = await this._send(
+      `/api/customer/${encodeURIComponent(token)}`,
+      { method: 'GET' },
+      CONNECT_FAILED,
+    );
+    if (answer.status === 404) {
+      throw new LoyaltyCardNotFoundException(
+        'لم نتعرّف على هذه البطاقة. تأكّد من الرمز أو اسأل في المتجر.',
+      );
+    }
+    if (answer.status === 429) {
+      throw new StoreApiException('محاولات كثيرة في وقت قصير. انتظر دقيقة ثم أعد المحاولة.');
+    }
+    if (answer.status !== 200) throw new StoreApiException(UNAVAILABLE);
+    const value = decodeJson(answer.body);
+    if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
+    return LoyaltyBalance.fromJson(value);
+  }
+
+  async fetchLoyaltyHistory(token: string): Promise<LoyaltyHistory> {
+    return LoyaltyHistory.fromJson(
+      await this._getJson(`/api/customer/${encodeURIComponent(token)}/history`),
+    );
+  }
+
+  async fetchOrders(phone: string, at: Date): Promise<CustomerOrder[]> {
+    const answer = await this._postJson(
+      '/api/storefront/orders/lookup',
+      { phone, ts: Math.floor(at.getTime()), website: '' },
+      'تعذّر تحميل طلباتك. تحقّق من الإنترنت وحاول مرة أخرى.',
+    );
+    if (answer.status === 429) throw new StoreApiException(TOO_MANY_ATTEMPTS);
+    if (answer.status !== 200) {
+      throw new StoreApiException(this._serverMessage(answer.body) ?? 'تعذّر تحميل طلباتك.');
+    }
+    const value = decodeJson(answer.body);
+    if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
+    return readObjectList(value, 'orders', CustomerOrder.fromJson);
+  }
+
+  async placeOrder({
+    customerName,
+    fulfillment,
+    items,
+    note,
+    phone,
+    openedAt,
+  }: PlaceOrderInput): Promise<PlacedOrder> {
+    const answer = await this._postJson(
+      '/api/storefront/order',
+      {
+        customer_name: customerName,
+        phone,
+        note,
+        fulfillment,
+        items: items.map((item) => ({ product_id: item.productId, qty: item.qty })),
+        ts: Math.floor(openedAt.getTime()),
+        website: '',
+      },
+      SEND_FAILED,
+    );
+    if (answer.status === 429) throw new StoreApiException(TOO_MANY_ORDERS);
+    if (answer.status !== 200) {
+      throw new StoreApiException(
+        this._serverMessage(answer.body) ?? 'تعذّر تسجيل الطلب. حاول مرة أخرى.',
+      );
+    }
+    let value: unknown;
+    try {
+      value = decodeJson(answer.body);
+    } catch {
+      // The shop has the order; failing here would make the customer send it twice.
+      value = null;
+    }
+    if (isJsonObject(value) && typeof value.order_id === 'string') {
+      return { orderId: value.order_id, loyaltyToken: textOrNull(value.loyalty_token) };
+    }
+    return { orderId: '', loyaltyToken: null };
+  }
+
+  async requestProduct({
+    productName,
+    phone,
+    note,
+    photoPaths,
+    openedAt,
+  }: ProductRequestInput): Promise<void> {
+    const form = new FormData();
+    form.append('product_name', productName);
+    form.append('phone', phone);
+    form.append('note', note);
+    form.append('ts', String(Math.floor(openedAt.getTime())));
+    form.append('website', '');
+    for (const path of photoPaths.slice(0, MAX_PHOTOS)) {
+      const size = await this._files.sizeOf(path);
+      if (size === null || size > MAX_PHOTO_BYTES) continue;
+      const fileName = lastSegment(path);
+      let part;
+      try {
+        part = await this._files.part(path, fileName, 'application/octet-stream');
+      } catch {
+        continue;
+      }
+      // React Native's FormData takes a { uri, name, type } descriptor where the DOM type says Blob.
+      form.append('images', part as Blob, fileName);
+    }
+    const answer = await this._send(
+      '/api/storefront/product-request',
+      { method: 'POST', body: form },
+      SEND_FAILED,
+      false,
+    );
+    if (answer.status === 200) return;
+    if (answer.status === 429) throw new StoreApiException(TOO_MANY_ORDERS);
+    throw new StoreApiException(
+      this._serverMessage(answer.body) ?? 'تعذّر إرسال الطلب. حاول مرة أخرى.',
+    );
+  }
+}
