@@ -1,0 +1,84 @@
+import { atom, type Getter, type WritableAtom } from 'jotai';
+
+/**
+ * The state of a cached asynchronous read. After the first success the last value stays
+ * available through later refreshes and failures; `isLoading` marks a read under way.
+ */
+export type AsyncValue<T> = {
+  readonly isLoading: boolean;
+  readonly hasValue: boolean;
+  readonly value: T | undefined;
+  readonly error: unknown;
+  readonly hasError: boolean;
+};
+
+/** Reading gives the state; writing (no argument) invalidates and resolves when the new read ends. */
+export type CachedRead<T> = WritableAtom<AsyncValue<T>, [mode?: 'ifIdle'], Promise<void>>;
+
+type Cell<T> = AsyncValue<T> & { readonly generation: number };
+
+const LOADING: Cell<never> = {
+  isLoading: true,
+  hasValue: false,
+  value: undefined,
+  error: undefined,
+  hasError: false,
+  generation: 0,
+};
+
+/**
+ * A read that runs on first watch, serves every watcher from one result, and lets only the
+ * newest read decide the value when it is invalidated mid-flight.
+ */
+export function cachedRead<T>(read: (get: Getter) => Promise<T>): CachedRead<T> {
+  const cell = atom<Cell<T>>(LOADING);
+
+  const view = atom<AsyncValue<T>, [mode?: 'ifIdle'], Promise<void>>(
+    (get) => {
+      const { generation: _generation, ...state } = get(cell);
+      return state;
+    },
+    async (get, set, mode) => {
+      const previous = get(cell);
+      if (mode === 'ifIdle' && previous.generation > 0) return;
+      const generation = previous.generation + 1;
+      set(cell, { ...previous, isLoading: true, generation });
+      const current = () => get(cell).generation === generation;
+      try {
+        const value = await read(get);
+        if (current()) {
+          set(cell, {
+            isLoading: false,
+            hasValue: true,
+            value,
+            error: undefined,
+            hasError: false,
+            generation,
+          });
+        }
+      } catch (error) {
+        if (current()) set(cell, { ...get(cell), isLoading: false, error, hasError: true });
+      }
+    },
+  );
+  view.onMount = (start) => {
+    void start('ifIdle');
+  };
+  return view;
+}
+
+export type AsyncCases<T, R> = {
+  loading: () => R;
+  error: (error: unknown) => R;
+  data: (value: T) => R;
+};
+
+/**
+ * Picks what a screen shows: a refresh keeps showing the previous outcome (data or error)
+ * until the new one arrives; a failure shows the error even when an old value exists.
+ */
+export function whenAsync<T, R>(state: AsyncValue<T>, cases: AsyncCases<T, R>): R {
+  if (state.hasError) return cases.error(state.error);
+  if (state.hasValue) return cases.data(state.value as T);
+  return cases.loading();
+}

@@ -1,0 +1,108 @@
+import { atom } from 'jotai';
+import { storeUrl } from '@/core/config';
+import { StoreApi } from '@/data/api/storeApi';
+import { cachedRead } from '@/data/cachedRead';
+import type { Catalog, Category, Product } from '@/data/models/catalog';
+
+/** The one store client of the app, kept for the app's life. */
+export const storeApiProvider = atom<StoreApi>(new StoreApi(storeUrl));
+
+export const catalogProvider = cachedRead((get) => get(storeApiProvider).fetchCatalog());
+export const shopOpenProvider = cachedRead((get) => get(storeApiProvider).fetchOpen());
+export const offersProvider = cachedRead((get) => get(storeApiProvider).fetchOffers());
+export const socialVideosProvider = cachedRead((get) => get(storeApiProvider).fetchSocialVideos());
+
+/** The catalog while it has a value (the last one through a refresh or failure), else null. */
+const currentCatalog = atom<Catalog | null>((get) => {
+  const state = get(catalogProvider);
+  return state.hasValue ? (state.value as Catalog) : null;
+});
+
+export const searchQueryProvider = atom('');
+export const selectedTopCategoryProvider = atom<string | null>(null);
+export const selectedSubCategoryProvider = atom<string | null>(null);
+
+/** Choosing a top-level chip (or "all") always clears the sub-category in the same step. */
+export const selectTopCategory = atom(null, (_get, set, id: string | null) => {
+  set(selectedTopCategoryProvider, id);
+  set(selectedSubCategoryProvider, null);
+});
+
+/** The show-all action of an empty result. */
+export const showAllProducts = atom(null, (_get, set) => {
+  set(searchQueryProvider, '');
+  set(selectedTopCategoryProvider, null);
+  set(selectedSubCategoryProvider, null);
+});
+
+export const selectedCategoryProvider = atom<string | null>(
+  (get) => get(selectedSubCategoryProvider) ?? get(selectedTopCategoryProvider),
+);
+
+const EMPTY_COUNTS: ReadonlyMap<string, number> = new Map();
+
+export const categoryCountsProvider = atom<ReadonlyMap<string, number>>((get) => {
+  const catalog = get(currentCatalog);
+  if (catalog === null) return EMPTY_COUNTS;
+  const counts = new Map<string, number>();
+  for (const product of catalog.products) {
+    for (const id of product.categoryIds) counts.set(id, (counts.get(id) ?? 0) + 1);
+  }
+  return counts;
+});
+
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+export const visibleCategoriesProvider = atom<readonly Category[]>((get) => {
+  const catalog = get(currentCatalog);
+  if (catalog === null) return [];
+  const counts = get(categoryCountsProvider);
+  return catalog.categories
+    .filter((c) => (counts.get(c.id) ?? 0) >= 1)
+    .sort(
+      (a, b) => (counts.get(b.id) ?? 0) - (counts.get(a.id) ?? 0) || byCodeUnits(a.name, b.name),
+    );
+});
+
+export const subCategoriesProvider = atom<readonly Category[]>((get) => {
+  const top = get(selectedTopCategoryProvider);
+  if (top === null) return [];
+  return get(visibleCategoriesProvider).filter((c) => c.parentId === top);
+});
+
+function matches(product: Product, query: string): boolean {
+  if (product.name.toLowerCase().includes(query)) return true;
+  for (const tag of product.tags) if (tag.toLowerCase().includes(query)) return true;
+  for (const variant of product.variants) {
+    if ((variant.name ?? '').toLowerCase().includes(query)) return true;
+  }
+  return false;
+}
+
+export const visibleProductsProvider = atom<readonly Product[]>((get) => {
+  const catalog = get(currentCatalog);
+  if (catalog === null) return [];
+  const query = get(searchQueryProvider).trim().toLowerCase();
+  const selection = get(selectedCategoryProvider);
+  const kept: Product[] = [];
+  for (const product of catalog.products) {
+    if (selection !== null && !product.categoryIds.includes(selection)) continue;
+    if (query !== '' && !matches(product, query)) continue;
+    kept.push(product);
+  }
+  return kept.sort((a, b) => Number(b.inStock) - Number(a.inStock) || byCodeUnits(a.name, b.name));
+});
+
+export const discountedProvider = atom<readonly Product[]>((get) => {
+  const catalog = get(currentCatalog);
+  if (catalog === null) return [];
+  return catalog.products.filter(
+    (p) => p.compareAtPrice !== null && p.price < p.compareAtPrice && p.inStock,
+  );
+});
+
+export const newArrivalsProvider = atom<readonly Product[]>((get) => {
+  const catalog = get(currentCatalog);
+  if (catalog === null) return [];
+  return catalog.products.filter((p) => p.isNew && p.inStock);
+});
