@@ -1,0 +1,56 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+import { fontFor, shapes, useAppTheme } from '@/core/theme';
+
+type Props = {
+  children: ReactNode;
+  onPress?: () => void;
+  icon?: ComponentProps<typeof Button>['icon'];
+  disabled?: boolean;
+  loading?: boolean;
+  /** Background of a filled button; the accent when absent. */
+  color?: string;
+  textColor?: string;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** The app's filled button: full width, 56 high, radius 16, label 17 extra bold. */
+export function FilledButton({ color, textColor, style, ...rest }: Props) {
+  const theme = useAppTheme();
+  return (
+    <Button
+      mode="contained"
+      buttonColor={color ?? theme.app.accent}
+      textColor={textColor ?? theme.app.onAccent}
+      style={[styles.button, style]}
+      contentStyle={styles.filledContent}
+      labelStyle={[fontFor(800), { fontSize: 17 * theme.app.fontFactor }, styles.label]}
+      {...rest}
+    />
+  );
+}
+
+/** The app's outlined button: full width, 52 high, radius 16, outline border, label 16 bold. */
+export function OutlinedButton({ color: _color, textColor, style, ...rest }: Props) {
+  const theme = useAppTheme();
+  return (
+    <Button
+      mode="outlined"
+      textColor={textColor ?? theme.app.roles.onSurface}
+      style={[styles.button, { borderColor: theme.app.roles.outline }, style]}
+      contentStyle={styles.outlinedContent}
+      labelStyle={[fontFor(700), { fontSize: 16 * theme.app.fontFactor }, styles.label]}
+      {...rest}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'stretch', borderRadius: shapes.buttonRadius },
+  filledContent: { minHeight: shapes.filledButtonHeight },
+  outlinedContent: { minHeight: shapes.outlinedButtonHeight },
+  label: { marginHorizontal: 12, marginVertical: 0, letterSpacing: 0 },
+});

@@ -1,0 +1,823 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { black, fontFor, orange, useAppTheme, white, withAlpha } from '@/core/theme';
+import type { ProductImage } from '@/data/models/catalog';
+import {
+  captionLine,
+  centredTransform,
+  clampIndex,
+  counterText,
+  easeOut,
+  easeOutCubic,
+  IDENTITY,
+  mirrorOffset,
+  neighboursToPreload,
+  pageAtOffset,
+  pageOffset,
+  panAffine,
+  pinchAffine,
+  settledPage,
+  stripMaxOffset,
+  THUMB_GAP,
+  THUMB_SIZE,
+  thumbOffset,
+  toggleZoomTarget,
+  tweenAt,
+  zoomReport,
+  type Affine,
+  type Curve,
+} from './photoViewerLogic';
+
+type ViewerRequest = { images: readonly ProductImage[]; initialIndex: number };
+type HostHandle = (request: ViewerRequest) => Promise<void>;
+
+// The one mounted host; `show` reaches the viewer through it from anywhere, sheets included.
+let _activeHost: HostHandle | null = null;
+
+export const PhotoViewer = {
+  /** Shows `images` full screen, starting at `initialIndex`; resolves once the viewer is closed. */
+  show(images: readonly ProductImage[], initialIndex = 0): Promise<void> {
+    if (images.length === 0 || _activeHost === null) return Promise.resolve();
+    return _activeHost({ images, initialIndex: clampIndex(initialIndex, images.length) });
+  },
+};
+
+type Session = ViewerRequest & { id: number; resolve: () => void };
+let _nextSessionId = 1;
+
+/**
+ * Where the photo viewer appears. Mount it once near the root, outside the navigator and the
+ * bottom-sheet provider; its modal layer covers every open sheet.
+ */
+export function PhotoViewerHost() {
+  const [session, setSession] = useState<Session | null>(null);
+  const open = useRef<Session | null>(null);
+
+  useEffect(() => {
+    const host: HostHandle = (request) =>
+      new Promise<void>((resolve) => {
+        open.current?.resolve();
+        const next: Session = { ...request, id: _nextSessionId++, resolve };
+        open.current = next;
+        setSession(next);
+      });
+    _activeHost = host;
+    return () => {
+      if (_activeHost === host) _activeHost = null;
+      open.current?.resolve();
+      open.current = null;
+    };
+  }, []);
+
+  const onClosed = useCallback((id: number) => {
+    const closing = open.current;
+    if (closing === null || closing.id !== id) return;
+    open.current = null;
+    setSession(null);
+    closing.resolve();
+  }, []);
+
+  if (session === null) return null;
+  return <ViewerModal key={session.id} session={session} onClosed={onClosed} />;
+}
+
+const FADE_IN = Easing.bezier(0, 0, 0.58, 1);
+// The entering curve run backwards, so the exit retraces the entrance.
+const FADE_OUT = Easing.bezier(0.42, 0, 1, 1);
+
+function ViewerModal({ session, onClosed }: { session: Session; onClosed: (id: number) => void }) {
+  const opacity = useSharedValue(0);
+  const closing = useRef(false);
+
+  useEffect(() => {
+    opacity.set(withTiming(1, { duration: 220, easing: FADE_IN }));
+  }, [opacity]);
+
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    const id = session.id;
+    opacity.set(
+      withTiming(0, { duration: 180, easing: FADE_OUT }, () => {
+        scheduleOnRN(onClosed, id);
+      }),
+    );
+  }, [opacity, onClosed, session.id]);
+
+  const fade = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+
+  return (
+    <Modal
+      visible
+      transparent
+      statusBarTranslucent
+      navigationBarTranslucent
+      hardwareAccelerated
+      animationType="none"
+      onRequestClose={close}
+    >
+      <StatusBar style="light" />
+      <GestureHandlerRootView style={styles.root} testID="photo-viewer">
+        <Animated.View style={[styles.fill, styles.black, fade]}>
+          <ViewerScreen
+            images={session.images}
+            initialIndex={session.initialIndex}
+            onClose={close}
+          />
+        </Animated.View>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+type Page = { image: ProductImage; index: number };
+
+/** Runs a scroll tween on animation frames; returns its cancel. */
+function _tween(
+  from: number,
+  to: number,
+  duration: number,
+  curve: Curve,
+  apply: (value: number) => void,
+  done: () => void,
+): () => void {
+  const start = Date.now();
+  let frame = 0;
+  let cancelled = false;
+  const step = () => {
+    if (cancelled) return;
+    const now = tweenAt(from, to, Date.now() - start, duration, curve);
+    apply(now.value);
+    if (now.done) done();
+    else frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}
+
+function _prefetch(url: string) {
+  try {
+    Image.prefetch(url, 'memory-disk').catch(() => undefined);
+  } catch {
+    // A loader that cannot prefetch only loses the head start.
+  }
+}
+
+function ViewerScreen({
+  images,
+  initialIndex,
+  onClose,
+}: {
+  images: readonly ProductImage[];
+  initialIndex: number;
+  onClose: () => void;
+}) {
+  const theme = useAppTheme();
+  const f = theme.app.fontFactor;
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const n = images.length;
+  const [size, setSize] = useState({ width: window.width, height: window.height });
+  const [index, setIndex] = useState(initialIndex);
+  const [zoomed, setZoomed] = useState(false);
+  const [chromeVisible, setChromeVisible] = useState(true);
+  const [tweening, setTweening] = useState(false);
+
+  const indexRef = useRef(initialIndex);
+  const zoomedRef = useRef(false);
+  const listRef = useRef<FlatList<Page>>(null);
+  const pagerX = useRef(pageOffset(initialIndex, n, window.width));
+  const pagerTween = useRef<(() => void) | null>(null);
+  const stripRef = useRef<ScrollView>(null);
+  const strip = useRef({ width: 0, x: 0 });
+  const stripTween = useRef<(() => void) | null>(null);
+
+  // Pages and thumbnails are laid out left to right in reverse; see mirrorOffset.
+  const pages = useMemo<Page[]>(
+    () => images.map((image, i) => ({ image, index: i })).reverse(),
+    [images],
+  );
+
+  const _precacheAround = useCallback(
+    (i: number) => {
+      for (const j of neighboursToPreload(i, n)) _prefetch(images[j].url);
+    },
+    [images, n],
+  );
+
+  const _revealThumb = useCallback(
+    (i: number, animate = true) => {
+      const s = strip.current;
+      if (n < 2 || s.width <= 0) return;
+      const max = stripMaxOffset(n, s.width);
+      const x = mirrorOffset(thumbOffset(i, s.width, max), max);
+      stripTween.current?.();
+      stripTween.current = null;
+      const scrollTo = (value: number) => {
+        s.x = value;
+        stripRef.current?.scrollTo({ x: value, animated: false });
+      };
+      if (!animate) {
+        scrollTo(x);
+        return;
+      }
+      stripTween.current = _tween(s.x, x, 250, easeOut, scrollTo, () => {
+        stripTween.current = null;
+      });
+    },
+    [n],
+  );
+
+  const _onPage = useCallback(
+    (i: number) => {
+      if (i === indexRef.current) return;
+      indexRef.current = i;
+      zoomedRef.current = false;
+      setIndex(i);
+      setZoomed(false);
+      _precacheAround(i);
+      _revealThumb(i);
+    },
+    [_precacheAround, _revealThumb],
+  );
+
+  const _goTo = useCallback(
+    (i: number) => {
+      pagerTween.current?.();
+      // Snapping would pull every intermediate frame back to a page.
+      setTweening(true);
+      const target = pageOffset(i, n, size.width);
+      pagerTween.current = _tween(
+        pagerX.current,
+        target,
+        280,
+        easeOutCubic,
+        (x) => {
+          pagerX.current = x;
+          listRef.current?.scrollToOffset({ offset: x, animated: false });
+        },
+        () => {
+          pagerTween.current = null;
+          setTweening(false);
+          _onPage(i);
+        },
+      );
+    },
+    [n, size.width, _onPage],
+  );
+
+  const onZoomChanged = useCallback((page: number, z: boolean) => {
+    if (page !== indexRef.current || z === zoomedRef.current) return;
+    zoomedRef.current = z;
+    setZoomed(z);
+  }, []);
+
+  const toggleChrome = useCallback(() => setChromeVisible((v) => !v), []);
+
+  useEffect(() => {
+    _precacheAround(indexRef.current);
+  }, [_precacheAround]);
+
+  useEffect(() => {
+    listRef.current?.scrollToOffset({
+      offset: pageOffset(indexRef.current, n, size.width),
+      animated: false,
+    });
+  }, [n, size.width]);
+
+  useEffect(
+    () => () => {
+      pagerTween.current?.();
+      stripTween.current?.();
+    },
+    [],
+  );
+
+  const onRootLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > 0 && (width !== size.width || height !== size.height)) setSize({ width, height });
+  };
+
+  const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    pagerX.current = x;
+    if (pagerTween.current !== null) return;
+    // The web has no momentum events: a page is reached once the offset rests on it.
+    const page = settledPage(x, n, size.width);
+    if (page !== null) _onPage(page);
+  };
+
+  const onPagerMomentumEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pagerTween.current !== null) return;
+    _onPage(pageAtOffset(e.nativeEvent.contentOffset.x, n, size.width));
+  };
+
+  const onStripLayout = (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    if (width === strip.current.width) return;
+    strip.current.width = width;
+    requestAnimationFrame(() => _revealThumb(indexRef.current, false));
+  };
+
+  const onStripScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (stripTween.current === null) strip.current.x = e.nativeEvent.contentOffset.x;
+  };
+
+  const renderPage = ({ item }: ListRenderItemInfo<Page>) => (
+    <ZoomablePhoto
+      url={item.image.url}
+      index={item.index}
+      count={n}
+      width={size.width}
+      height={size.height}
+      isCurrent={item.index === index}
+      onZoomChanged={onZoomChanged}
+      onTap={toggleChrome}
+    />
+  );
+
+  const caption = captionLine(images[index].caption);
+
+  return (
+    <View style={styles.fill} onLayout={onRootLayout}>
+      <FlatList
+        ref={listRef}
+        style={styles.ltr}
+        data={pages}
+        keyExtractor={(page) => `photo-${page.index}`}
+        renderItem={renderPage}
+        extraData={index}
+        horizontal
+        pagingEnabled={!tweening}
+        scrollEnabled={!zoomed}
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        getItemLayout={(_data, p) => ({ length: size.width, offset: size.width * p, index: p })}
+        initialScrollIndex={n - 1 - initialIndex}
+        initialNumToRender={1}
+        maxToRenderPerBatch={1}
+        windowSize={3}
+        onScroll={onPagerScroll}
+        onMomentumScrollEnd={onPagerMomentumEnd}
+        scrollEventThrottle={16}
+      />
+
+      <Chrome visible={chromeVisible} edge="top">
+        <View
+          style={[
+            styles.topRow,
+            {
+              paddingTop: insets.top + 8,
+              paddingStart: insets.right + 8,
+              paddingEnd: insets.left + 8,
+            },
+          ]}
+        >
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="إغلاق"
+            testID="photo-viewer-close"
+            android_ripple={{ color: withAlpha(white, 0.24), borderless: true }}
+            style={styles.closeButton}
+          >
+            <MaterialCommunityIcons name="close" size={26} color={white} />
+          </Pressable>
+          {n >= 2 ? (
+            <View style={styles.counterPill}>
+              <Text
+                testID="photo-viewer-counter"
+                accessibilityLabel={`الصورة ${index + 1} من ${n}`}
+                style={[styles.counterText, { fontSize: 15 * f }]}
+              >
+                {counterText(index, n)}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </Chrome>
+
+      <Chrome visible={chromeVisible} edge="bottom">
+        <View style={[styles.bottomColumn, { paddingBottom: insets.bottom + 12 }]}>
+          {caption !== null ? (
+            <Text
+              testID="photo-viewer-caption"
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={[styles.caption, { fontSize: 17 * f }]}
+            >
+              {caption}
+            </Text>
+          ) : null}
+          {n >= 2 ? (
+            <ScrollView
+              ref={stripRef}
+              horizontal
+              style={[styles.strip, styles.ltr]}
+              contentContainerStyle={styles.stripContent}
+              showsHorizontalScrollIndicator={false}
+              onLayout={onStripLayout}
+              onScroll={onStripScroll}
+              scrollEventThrottle={16}
+            >
+              {pages.map((page) => (
+                <Thumb
+                  key={page.index}
+                  url={page.image.url}
+                  index={page.index}
+                  selected={page.index === index}
+                  onTap={_goTo}
+                />
+              ))}
+            </ScrollView>
+          ) : (
+            <Text style={[styles.hint, { fontSize: 13 * f }]}>اضغط مرتين للتكبير</Text>
+          )}
+        </View>
+      </Chrome>
+    </View>
+  );
+}
+
+const EDGE_SHADE = withAlpha(black, 0.55);
+const CLEAR = withAlpha(black, 0);
+const TOP_BAND = [EDGE_SHADE, CLEAR] as const;
+const BOTTOM_BAND = [CLEAR, EDGE_SHADE] as const;
+
+/** A band of controls over the photo that fades away and then lets every touch through. */
+function Chrome({
+  visible,
+  edge,
+  children,
+}: {
+  visible: boolean;
+  edge: 'top' | 'bottom';
+  children: ReactNode;
+}) {
+  const look = useAnimatedStyle(() => ({
+    opacity: withTiming(visible ? 1 : 0, { duration: 180 }),
+  }));
+  // Both layers: on the web a 'box-none' child would hand touches back to the controls inside.
+  const touches = visible ? styles.passThrough : styles.passThroughAll;
+  return (
+    <Animated.View
+      style={[
+        styles.chrome,
+        edge === 'top' ? styles.chromeTop : styles.chromeBottom,
+        touches,
+        look,
+      ]}
+    >
+      <LinearGradient colors={edge === 'top' ? TOP_BAND : BOTTOM_BAND} style={touches}>
+        {children}
+      </LinearGradient>
+    </Animated.View>
+  );
+}
+
+const SELECTED_BORDER = orange[400];
+const IDLE_BORDER = withAlpha(white, 0.24);
+
+function Thumb({
+  url,
+  index,
+  selected,
+  onTap,
+}: {
+  url: string;
+  index: number;
+  selected: boolean;
+  onTap: (index: number) => void;
+}) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const look = useAnimatedStyle(() => ({
+    opacity: withTiming(selected ? 1 : 0.6, { duration: 180 }),
+    borderWidth: withTiming(selected ? 2.5 : 1, { duration: 180 }),
+    borderColor: withTiming(selected ? SELECTED_BORDER : IDLE_BORDER, { duration: 180 }),
+  }));
+  return (
+    <Pressable
+      onPress={() => onTap(index)}
+      accessibilityRole="button"
+      accessibilityLabel={`عرض الصورة ${index + 1}`}
+      accessibilityState={{ selected }}
+      testID={`photo-viewer-thumb-${index}`}
+    >
+      <Animated.View style={[styles.thumb, look]}>
+        <View style={[styles.thumbPhoto, status !== 'loaded' && styles.thumbWaiting]}>
+          {status === 'failed' ? (
+            <MaterialCommunityIcons
+              name="image-off-outline"
+              size={20}
+              color={withAlpha(white, 0.54)}
+            />
+          ) : (
+            <Image
+              source={{ uri: url }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              recyclingKey={url}
+              onLoad={() => setStatus('loaded')}
+              onError={() => setStatus('failed')}
+            />
+          )}
+        </View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const ZOOM_TIMING = { duration: 220, easing: Easing.linear };
+
+/** One page: the photo fitted whole, zoomed by pinching or by a double tap around the tapped point. */
+function ZoomablePhoto({
+  url,
+  index,
+  count,
+  width,
+  height,
+  isCurrent,
+  onZoomChanged,
+  onTap,
+}: {
+  url: string;
+  index: number;
+  count: number;
+  width: number;
+  height: number;
+  isCurrent: boolean;
+  onZoomChanged: (page: number, zoomed: boolean) => void;
+  onTap: () => void;
+}) {
+  const theme = useAppTheme();
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [zoomed, setZoomed] = useState(false);
+  const scale = useSharedValue(1);
+  const tx = useSharedValue(0);
+  const ty = useSharedValue(0);
+  const pinchStart = useSharedValue<Affine>(IDENTITY);
+  const focalStart = useSharedValue({ x: 0, y: 0 });
+  const pinching = useSharedValue(false);
+  const reported = useSharedValue(false);
+  const tapPosition = useSharedValue({ x: 0, y: 0 });
+
+  const _reportZoom = useCallback(
+    (z: boolean) => {
+      setZoomed(z);
+      onZoomChanged(index, z);
+    },
+    [index, onZoomChanged],
+  );
+
+  // Runs for pinches, pans and the double-tap animation alike.
+  useAnimatedReaction(
+    () => scale.get(),
+    (s) => {
+      const next = zoomReport(reported.get(), { scale: s, tx: 0, ty: 0 });
+      if (next === null) return;
+      reported.set(next);
+      scheduleOnRN(_reportZoom, next);
+    },
+  );
+
+  // A page that is shown again while still zoomed keeps the pager from taking its pans.
+  useEffect(() => {
+    if (isCurrent && zoomed) onZoomChanged(index, true);
+  }, [isCurrent, zoomed, index, onZoomChanged]);
+
+  const _toggleZoom = useCallback(() => {
+    const tap = tapPosition.get();
+    const target = toggleZoomTarget(zoomed, tap.x, tap.y);
+    scale.set(withTiming(target.scale, ZOOM_TIMING));
+    tx.set(withTiming(target.tx, ZOOM_TIMING));
+    ty.set(withTiming(target.ty, ZOOM_TIMING));
+  }, [zoomed, tapPosition, scale, tx, ty]);
+
+  const gesture = useMemo(() => {
+    const pinch = Gesture.Pinch()
+      .onStart((e) => {
+        cancelAnimation(scale);
+        cancelAnimation(tx);
+        cancelAnimation(ty);
+        pinchStart.set({ scale: scale.get(), tx: tx.get(), ty: ty.get() });
+        focalStart.set({ x: e.focalX, y: e.focalY });
+        pinching.set(true);
+      })
+      .onUpdate((e) => {
+        const f0 = focalStart.get();
+        const t = pinchAffine(
+          pinchStart.get(),
+          f0.x,
+          f0.y,
+          e.focalX,
+          e.focalY,
+          e.scale,
+          width,
+          height,
+        );
+        scale.set(t.scale);
+        tx.set(t.tx);
+        ty.set(t.ty);
+      })
+      .onFinalize(() => {
+        pinching.set(false);
+      });
+    const pan = Gesture.Pan()
+      .enabled(zoomed)
+      .averageTouches(true)
+      .onStart(() => {
+        cancelAnimation(tx);
+        cancelAnimation(ty);
+      })
+      .onChange((e) => {
+        if (pinching.get()) return;
+        const t = panAffine(
+          { scale: scale.get(), tx: tx.get(), ty: ty.get() },
+          e.changeX,
+          e.changeY,
+          width,
+          height,
+        );
+        tx.set(t.tx);
+        ty.set(t.ty);
+      });
+    const doubleTap = Gesture.Tap()
+      .numberOfTaps(2)
+      .maxDelay(300)
+      .runOnJS(true)
+      .onEnd((e, success) => {
+        if (!success) return;
+        tapPosition.set({ x: e.x, y: e.y });
+        _toggleZoom();
+      });
+    const singleTap = Gesture.Tap()
+      .withTestId(`photo-viewer-tap-${index}`)
+      .runOnJS(true)
+      .onEnd((_e, success) => {
+        if (success) onTap();
+      });
+    return Gesture.Race(Gesture.Simultaneous(pinch, pan), Gesture.Exclusive(doubleTap, singleTap));
+  }, [
+    index,
+    zoomed,
+    width,
+    height,
+    onTap,
+    _toggleZoom,
+    tapPosition,
+    scale,
+    tx,
+    ty,
+    pinchStart,
+    focalStart,
+    pinching,
+  ]);
+
+  const photoStyle = useAnimatedStyle(() => {
+    const c = centredTransform({ scale: scale.get(), tx: tx.get(), ty: ty.get() }, width, height);
+    return {
+      transform: [{ translateX: c.translateX }, { translateY: c.translateY }, { scale: c.scale }],
+    };
+  });
+
+  return (
+    // On the web the detector would otherwise claim every touch, and the pager could not be swiped.
+    <GestureDetector gesture={gesture} touchAction={zoomed ? 'none' : 'pan-x'}>
+      <View
+        style={[styles.page, { width, height }]}
+        collapsable={false}
+        accessible
+        accessibilityLabel={`الصورة ${index + 1} من ${count}`}
+        testID={`photo-viewer-page-${index}`}
+      >
+        {status === 'failed' ? (
+          <View style={styles.centre}>
+            <MaterialCommunityIcons
+              name="image-broken-variant"
+              size={48}
+              color={withAlpha(white, 0.54)}
+            />
+            <Text style={[styles.failure, { fontSize: 15 * theme.app.fontFactor }]}>
+              تعذّر تحميل الصورة
+            </Text>
+          </View>
+        ) : (
+          <Animated.View style={[StyleSheet.absoluteFill, photoStyle]}>
+            <Image
+              source={{ uri: url }}
+              style={StyleSheet.absoluteFill}
+              contentFit="contain"
+              transition={150}
+              cachePolicy="memory-disk"
+              recyclingKey={url}
+              onLoad={() => setStatus('loaded')}
+              onError={() => setStatus('failed')}
+            />
+          </Animated.View>
+        )}
+        {status === 'loading' ? (
+          <View style={[StyleSheet.absoluteFill, styles.centre, styles.passThroughAll]}>
+            <ActivityIndicator size={32} color={withAlpha(white, 0.7)} />
+          </View>
+        ) : null}
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, direction: 'rtl' },
+  fill: { flex: 1 },
+  black: { backgroundColor: black },
+  ltr: { direction: 'ltr' },
+  passThrough: { pointerEvents: 'box-none' },
+  passThroughAll: { pointerEvents: 'none' },
+  page: { overflow: 'hidden', backgroundColor: black },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  failure: { ...fontFor('normal'), color: withAlpha(white, 0.7), textAlign: 'center' },
+  chrome: { position: 'absolute', start: 0, end: 0 },
+  chromeTop: { top: 0 },
+  chromeBottom: { bottom: 0 },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingBottom: 24,
+  },
+  closeButton: {
+    minWidth: 48,
+    minHeight: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(black, 0.35),
+  },
+  counterPill: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: withAlpha(black, 0.35),
+    direction: 'ltr',
+  },
+  counterText: { ...fontFor(700), color: white, direction: 'ltr', writingDirection: 'ltr' },
+  bottomColumn: { paddingTop: 32, gap: 8 },
+  caption: {
+    ...fontFor(700),
+    color: white,
+    textAlign: 'center',
+    marginHorizontal: 16,
+    textShadowColor: withAlpha(black, 0.54),
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 6,
+  },
+  hint: { ...fontFor('normal'), color: withAlpha(white, 0.7), textAlign: 'center' },
+  strip: { height: 62, flexGrow: 0 },
+  stripContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', gap: THUMB_GAP },
+  thumb: {
+    width: THUMB_SIZE,
+    height: THUMB_SIZE,
+    marginVertical: 3,
+    borderRadius: 10,
+  },
+  thumbPhoto: {
+    flex: 1,
+    borderRadius: 8,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumbWaiting: { backgroundColor: withAlpha(white, 0.1) },
+});

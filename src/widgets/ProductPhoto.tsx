@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+import { Image } from 'expo-image';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAppTheme } from '@/core/theme';
+
+type Props = {
+  url?: string | null;
+  /** Side of a square photo; without it the photo fills its parent. */
+  size?: number | null;
+  radius?: number;
+  /** Drawn dimmed, as for an item out of stock. */
+  opacity?: number;
+};
+
+const FALLBACK_SIDE = 48;
+
+/** A product photo from the network through the shared disk cache, with a quiet placeholder. */
+export function ProductPhoto({ url, size, radius = 0, opacity = 1 }: Props) {
+  const theme = useAppTheme();
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const address = url?.trim() ? url : null;
+  const failed = address !== null && failedUrl === address;
+  const side: DimensionValue = size ?? '100%';
+  const box = [
+    styles.box,
+    { width: side, height: side, borderRadius: radius, opacity },
+    { backgroundColor: theme.app.roles.surfaceContainerHighest },
+  ];
+
+  if (address === null || failed) {
+    return (
+      <View style={box} testID="product-photo-placeholder">
+        <MaterialCommunityIcons
+          name="image-outline"
+          size={0.3 * (size ?? FALLBACK_SIDE)}
+          color={theme.app.roles.outline}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={box} testID="product-photo">
+      <Image
+        source={{ uri: address }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        transition={150}
+        cachePolicy="memory-disk"
+        recyclingKey={address}
+        onError={() => setFailedUrl(address)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,62 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAppTheme } from '@/core/theme';
+import { FilledButton } from './Buttons';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type MessageProps = {
+  icon: IconName;
+  title: string;
+  message: string;
+  actionLabel?: string | null;
+  onAction?: (() => void) | null;
+  testID?: string;
+};
+
+/** Fills an empty or failed area: icon in a circle, title, one sentence, optional button. */
+export function MessageView({ icon, title, message, actionLabel, onAction, testID }: MessageProps) {
+  const theme = useAppTheme();
+  const { text, roles } = theme.app;
+  return (
+    <View style={styles.fill} testID={testID ?? 'message-view'}>
+      <View style={styles.column}>
+        <View style={[styles.circle, { backgroundColor: roles.surfaceContainerHighest }]}>
+          <MaterialCommunityIcons name={icon} size={40} color={roles.outline} />
+        </View>
+        <Text style={[text.titleLarge, styles.centred]}>{title}</Text>
+        <Text style={[text.bodySmall, styles.centred]}>{message}</Text>
+        {actionLabel && onAction ? (
+          <FilledButton onPress={onAction} style={styles.button} accessibilityLabel={actionLabel}>
+            {actionLabel}
+          </FilledButton>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The app's one loading indicator. */
+export function LoadingView() {
+  return (
+    <View style={styles.fill} testID="loading-view">
+      <ActivityIndicator accessibilityLabel="جارٍ التحميل" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { alignItems: 'center', gap: 12, maxWidth: 420, width: '100%' },
+  circle: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centred: { textAlign: 'center' },
+  button: { marginTop: 8 },
+});
