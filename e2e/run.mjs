@@ -1,0 +1,79 @@
+// Builds the web app against a demo store on a free port, serves it, and runs the browser tests.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startStaticServer } from './staticServer.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const children = [];
+
+function startStore(dataDir) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        TALORA_STORE_PORT: '0',
+        TALORA_STORE_DATA: dataDir,
+        TALORA_STORE_ALWAYS_OPEN: '1',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    children.push(child);
+    let seen = '';
+    child.stdout.on('data', (chunk) => {
+      seen += chunk;
+      const match = /listening on (http:\/\/[\d.]+:\d+)/.exec(seen);
+      if (match) resolve(match[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`store exited early (${code})`)));
+  });
+}
+
+function stopAll() {
+  for (const child of children) child.kill('SIGTERM');
+}
+
+let status = 1;
+const dataDir = mkdtempSync(join(tmpdir(), 'talora-e2e-store-'));
+const outDir = process.env.E2E_OUT_DIR ?? join(root, 'dist-e2e');
+// `npm run test:e2e -- e2e/catalog.e2e.ts` runs only the named files.
+const only = process.argv.slice(2);
+try {
+  const storeUrl = await startStore(dataDir);
+  const build = spawnSync(
+    join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TALORA_STORE_URL: storeUrl },
+    },
+  );
+  if (build.status !== 0) throw new Error('web export failed');
+  const site = await startStaticServer(outDir);
+  const files = only.length
+    ? only
+    : readdirSync(join(root, 'e2e'))
+        .filter((f) => f.endsWith('.e2e.ts'))
+        .map((f) => join('e2e', f));
+  const tests = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_APP_URL: site.url, E2E_STORE_URL: storeUrl },
+    },
+  );
+  await site.close();
+  status = tests.status ?? 1;
+} catch (error) {
+  console.error(error);
+  status = 1;
+} finally {
+  stopAll();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(status);

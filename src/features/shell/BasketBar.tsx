@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+import { roundDinars } from '@/core/format';
+import { black } from '@/core/theme';
+import { FilledButton } from '@/widgets/Buttons';
+import { CartSheet } from '@/features/cart/CartSheet';
+import { useCartCount, useCartTotal } from '@/features/cart/useCart';
+
+/** The floating bar over every tab while the cart holds something; opens the cart sheet. */
+export function BasketBar() {
+  const count = useCartCount();
+  const total = useCartTotal();
+  // Plain digits here, unlike formatDzd: the bar is short on room.
+  const label = `السلة (${count}) · ${roundDinars(total)} دج`;
+  return (
+    <View style={styles.bar} pointerEvents="box-none">
+      <FilledButton
+        icon="basket"
+        onPress={() => void CartSheet.show()}
+        accessibilityLabel={label}
+        testID="basket-bar"
+        style={styles.button}
+      >
+        {label}
+      </FilledButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', start: 16, end: 16, bottom: 12 },
+  button: {
+    elevation: 6,
+    shadowColor: black,
+    shadowOpacity: 0.18,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+});

@@ -1,0 +1,208 @@
+import { useEffect, type ComponentType } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useAtom, useAtomValue, useStore } from 'jotai';
+import { Badge, IconButton } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { fontFor, shapes, useAppTheme } from '@/core/theme';
+import { catalogProvider } from '@/data/providers';
+import { CartSheet } from '@/features/cart/CartSheet';
+import { useCartCount } from '@/features/cart/useCart';
+import { LoyaltyPage } from '@/features/loyalty/LoyaltyPage';
+import { NewsPage } from '@/features/news/NewsPage';
+import { ProductsPage } from '@/features/products/ProductsPage';
+import { updateProvider } from '@/features/update/appUpdate';
+import { SnackBarHost } from '@/widgets/SnackBarHost';
+import type { IconName } from '@/widgets/StatusViews';
+import { BasketBar } from './BasketBar';
+import { homeTabProvider } from './homeTab';
+
+const logo = require('../../../assets/images/logo.png');
+
+type Destination = { label: string; icon: IconName; selectedIcon: IconName; Page: ComponentType };
+
+const DESTINATIONS: readonly Destination[] = [
+  {
+    label: 'الجديد',
+    icon: 'newspaper-variant-outline',
+    selectedIcon: 'newspaper-variant',
+    Page: NewsPage,
+  },
+  { label: 'المنتجات', icon: 'view-grid-outline', selectedIcon: 'view-grid', Page: ProductsPage },
+  { label: 'بطاقتي', icon: 'wallet-giftcard', selectedIcon: 'gift', Page: LoyaltyPage },
+];
+
+const BASKET_BAR_ROOM = 68;
+
+/** The home screen: title bar, the three tabs kept alive, the basket bar and the navigation bar. */
+export function HomeShell() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const store = useStore();
+  const [tab, setTab] = useAtom(homeTabProvider);
+  const count = useCartCount();
+
+  useEffect(() => {
+    // After the first frame, so the release check never delays the first paint.
+    const frame = requestAnimationFrame(() => void store.get(updateProvider).check());
+    return () => cancelAnimationFrame(frame);
+  }, [store]);
+
+  return (
+    <View
+      style={[styles.fill, { backgroundColor: theme.app.roles.pageGround, paddingTop: insets.top }]}
+      testID="home-shell"
+    >
+      <TitleBar count={count} />
+      <View style={styles.fill}>
+        {DESTINATIONS.map(({ Page, label }, index) => (
+          <View
+            key={label}
+            style={[styles.fill, index !== tab && styles.hidden]}
+            accessibilityElementsHidden={index !== tab}
+            importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
+            testID={`tab-page-${index}`}
+          >
+            <Page />
+          </View>
+        ))}
+        {count > 0 ? <BasketBar /> : null}
+      </View>
+      <NavigationBar selected={tab} onSelect={setTab} bottomInset={insets.bottom} />
+      <SnackBarHost
+        bottomOffset={shapes.navBarHeight + insets.bottom + 8 + (count > 0 ? BASKET_BAR_ROOM : 0)}
+      />
+    </View>
+  );
+}
+
+function TitleBar({ count }: { count: number }) {
+  const theme = useAppTheme();
+  const catalog = useAtomValue(catalogProvider);
+  const brand = catalog.hasValue && catalog.value ? catalog.value.brand.name : 'Talora';
+  return (
+    <View
+      style={[styles.titleBar, { backgroundColor: theme.app.roles.pageGround }]}
+      testID="title-bar"
+    >
+      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[
+          fontFor(800),
+          styles.title,
+          { fontSize: shapes.titleSize * theme.app.fontFactor, color: theme.app.roles.onSurface },
+        ]}
+        testID="brand-name"
+        accessibilityRole="header"
+      >
+        {brand}
+      </Text>
+      <View style={styles.fill} />
+      {count > 0 ? (
+        <View>
+          <IconButton
+            icon="basket-outline"
+            size={26}
+            iconColor={theme.app.roles.onSurface}
+            onPress={() => void CartSheet.show()}
+            accessibilityLabel="السلة"
+            testID="cart-button"
+          />
+          <Badge style={styles.badge} size={20} testID="cart-badge">
+            {count}
+          </Badge>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type NavigationBarProps = {
+  selected: number;
+  onSelect: (index: number) => void;
+  bottomInset: number;
+};
+
+function NavigationBar({ selected, onSelect, bottomInset }: NavigationBarProps) {
+  const theme = useAppTheme();
+  const indicator = theme.dark ? theme.app.orange[900] : theme.app.orange[100];
+  return (
+    <View
+      style={[
+        styles.navBar,
+        {
+          backgroundColor: theme.app.roles.surface,
+          borderTopColor: theme.app.roles.outline,
+          height: shapes.navBarHeight + bottomInset,
+          paddingBottom: bottomInset,
+        },
+      ]}
+      accessibilityRole="tablist"
+      testID="navigation-bar"
+    >
+      {DESTINATIONS.map((destination, index) => {
+        const active = index === selected;
+        return (
+          <View key={destination.label} style={styles.destination}>
+            <View style={[styles.indicator, active && { backgroundColor: indicator }]}>
+              <IconButton
+                icon={({ size, color }) => (
+                  <MaterialCommunityIcons
+                    name={active ? destination.selectedIcon : destination.icon}
+                    size={size}
+                    color={color}
+                  />
+                )}
+                size={24}
+                iconColor={theme.app.roles.onSurface}
+                style={styles.destinationIcon}
+                onPress={() => onSelect(index)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: active }}
+                accessibilityLabel={destination.label}
+                testID={`tab-${index}`}
+              />
+            </View>
+            <Text
+              style={[
+                fontFor(700),
+                { fontSize: 13 * theme.app.fontFactor, color: theme.app.roles.onSurface },
+              ]}
+              onPress={() => onSelect(index)}
+            >
+              {destination.label}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  titleBar: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 16,
+    paddingEnd: 8,
+    gap: 8,
+  },
+  logo: { width: 30, height: 30, borderRadius: 8 },
+  title: { flexShrink: 1 },
+  badge: { position: 'absolute', top: 4, end: 2 },
+  navBar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  indicator: {
+    borderRadius: 16,
+    width: 64,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  destinationIcon: { margin: 0, width: 64, height: 32 },
+});

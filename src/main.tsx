@@ -1,0 +1,103 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { createStore, Provider as StoreProvider } from 'jotai';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import {
+  Almarai_400Regular,
+  Almarai_700Bold,
+  Almarai_800ExtraBold,
+} from '@expo-google-fonts/almarai';
+import { AppTheme, fontFamilies } from '@/core/theme';
+import { navigationRef, type RootStackParamList } from '@/core/navigation';
+import { RtlFrame } from '@/core/RtlFrame';
+import { HomeShell } from '@/features/shell/HomeShell';
+import { CheckoutPage } from '@/features/order/CheckoutPage';
+import { PhotoViewerHost } from '@/widgets/PhotoViewer';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Creates the app's one state container and shows the app inside it. */
+export function Root() {
+  const [store] = useState(createStore);
+  return (
+    <StoreProvider store={store}>
+      <TaloraApp />
+    </StoreProvider>
+  );
+}
+
+/** Themes, locale, right-to-left direction and clamped text scale around every page. */
+export function TaloraApp() {
+  const scheme = useColorScheme();
+  const { fontScale } = useWindowDimensions();
+  const theme = useMemo(
+    () => (scheme === 'dark' ? AppTheme.dark(fontScale) : AppTheme.light(fontScale)),
+    [scheme, fontScale],
+  );
+  const navigationTheme = useMemo<Theme>(() => {
+    const base = theme.dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: theme.app.accent,
+        background: theme.app.roles.pageGround,
+        card: theme.app.roles.pageGround,
+        text: theme.app.roles.onSurface,
+        border: theme.app.roles.outline,
+      },
+    };
+  }, [theme]);
+  const [fontsLoaded, fontError] = useFonts({
+    [fontFamilies.regular]: Almarai_400Regular,
+    [fontFamilies.bold]: Almarai_700Bold,
+    [fontFamilies.extraBold]: Almarai_800ExtraBold,
+  });
+  const ready = fontsLoaded || fontError !== null;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
+          <RtlFrame>
+            {ready ? (
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Talora' }}
+              >
+                <BottomSheetModalProvider>
+                  <Stack.Navigator screenOptions={{ animation: 'slide_from_left' }}>
+                    <Stack.Screen
+                      name="Home"
+                      component={HomeShell}
+                      options={{ headerShown: false }}
+                    />
+                    <Stack.Screen
+                      name="Checkout"
+                      component={CheckoutPage}
+                      options={{ title: 'إتمام الطلب', headerShadowVisible: false }}
+                    />
+                  </Stack.Navigator>
+                </BottomSheetModalProvider>
+              </NavigationContainer>
+            ) : (
+              <View style={[styles.fill, { backgroundColor: theme.app.roles.pageGround }]} />
+            )}
+            <PhotoViewerHost />
+          </RtlFrame>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

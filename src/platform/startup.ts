@@ -1,0 +1,31 @@
+import { I18nManager, NativeModules, TurboModuleRegistry } from 'react-native';
+import { requireOptionalNativeModule } from 'expo-modules-core';
+
+type Service = { name: string; present: () => boolean };
+
+const expoModule = (name: string) => () => requireOptionalNativeModule(name) !== null;
+const reactModule = (name: string) => () =>
+  (TurboModuleRegistry.get(name) ?? (NativeModules as Record<string, unknown>)[name]) != null;
+
+// Native halves of the platform services the app leans on; each is checked on its own so
+// one missing module does not hide the others.
+const SERVICES: Service[] = [
+  { name: 'photo picker', present: expoModule('ExponentImagePicker') },
+  { name: 'app and temporary directories', present: expoModule('FileSystem') },
+  { name: 'preference store', present: reactModule('RNCAsyncStorage') },
+  { name: 'image cache', present: expoModule('ExpoImage') },
+  { name: 'url launcher', present: reactModule('IntentAndroid') },
+];
+
+/** Runs before the app's own code: right to left forced, then each platform service checked. */
+export function registerPlatformServices(): void {
+  I18nManager.allowRTL(true);
+  I18nManager.forceRTL(true);
+  for (const service of SERVICES) {
+    try {
+      if (!service.present()) throw new Error('native module missing');
+    } catch (error) {
+      console.debug(`start-up: ${service.name} could not be registered`, error);
+    }
+  }
+}
