@@ -112,6 +112,8 @@ describe('catalog selections', () => {
     ['blanks only filter nothing by text', '   ', 'clean', ['soap', 'bleach']],
     ['the top id itself, not its sub-categories', '', 'food', ['oil5', 'juice']],
     ['search within a category', 'زيت', 'food', ['oil5']],
+    ['never across a name and a tag', 'بlait', null, []],
+    ['never across two products', 'blancx', null, []],
   ])('shows products for %s', async (_label, query, top, expected) => {
     const { store } = await storeWith();
     store.set(searchQueryProvider, query);

@@ -3,6 +3,7 @@ import { storeUrl } from '@/core/config';
 import { StoreApi } from '@/data/api/storeApi';
 import { cachedRead } from '@/data/cachedRead';
 import type { Catalog, Category, Product } from '@/data/models/catalog';
+import { ProductIndex } from '@/data/productIndex';
 
 /** The one store client of the app, kept for the app's life. */
 export const storeApiProvider = atom<StoreApi>(new StoreApi(storeUrl));
@@ -70,27 +71,17 @@ export const subCategoriesProvider = atom<readonly Category[]>((get) => {
   return get(visibleCategoriesProvider).filter((c) => c.parentId === top);
 });
 
-function matches(product: Product, query: string): boolean {
-  if (product.name.toLowerCase().includes(query)) return true;
-  for (const tag of product.tags) if (tag.toLowerCase().includes(query)) return true;
-  for (const variant of product.variants) {
-    if ((variant.name ?? '').toLowerCase().includes(query)) return true;
-  }
-  return false;
-}
+/** Rebuilt only when a new catalog arrives. */
+const productIndex = atom<ProductIndex | null>((get) => {
+  const catalog = get(currentCatalog);
+  return catalog === null ? null : new ProductIndex(catalog.products);
+});
 
 export const visibleProductsProvider = atom<readonly Product[]>((get) => {
-  const catalog = get(currentCatalog);
-  if (catalog === null) return [];
+  const index = get(productIndex);
+  if (index === null) return [];
   const query = get(searchQueryProvider).trim().toLowerCase();
-  const selection = get(selectedCategoryProvider);
-  const kept: Product[] = [];
-  for (const product of catalog.products) {
-    if (selection !== null && !product.categoryIds.includes(selection)) continue;
-    if (query !== '' && !matches(product, query)) continue;
-    kept.push(product);
-  }
-  return kept.sort((a, b) => Number(b.inStock) - Number(a.inStock) || byCodeUnits(a.name, b.name));
+  return index.filter(query, get(selectedCategoryProvider));
 });
 
 export const discountedProvider = atom<readonly Product[]>((get) => {
