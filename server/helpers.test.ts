@@ -1,0 +1,104 @@
+/** @jest-environment node */
+import { plausibleTs } from './guards';
+import { boundaryOf, MultipartError, parseMultipart } from './multipart';
+import { maskPhone, normalisePhone, phoneKey } from './phone';
+
+describe('phone numbers', () => {
+  it.each([
+    ['0550123456', '0550123456', '0550123456', '05•• •• •• 56'],
+    [' 0550 12 34 56 ', '0550123456', '0550123456', '05•• •• •• 56'],
+    ['+213 550 12 34 56', '+213550123456', '0550123456', '05•• •• •• 56'],
+    ['00213 550-12-34-56', '00213550123456', '0550123456', '05•• •• •• 56'],
+    ['021 23 45 67', '021234567', '021234567', '02• •• •• 67'],
+    ['+33 6 12 34 56 78', '+33612345678', '33612345678', '33• •• •• •• 78'],
+  ])('%s is kept as %s, compared as %s and masked as %s', (input, normal, key, masked) => {
+    expect(normalisePhone(input)).toBe(normal);
+    expect(phoneKey(input)).toBe(key);
+    expect(maskPhone(input)).toBe(masked);
+  });
+});
+
+describe('form-opened moment', () => {
+  const now = Date.parse('2025-03-10T10:00:00Z');
+  it.each<[string, boolean, unknown]>([
+    ['a few seconds old', true, now - 3000],
+    ['23 hours old', true, now - 23 * 3_600_000],
+    ['25 hours old', false, now - 25 * 3_600_000],
+    ['five minutes ahead', true, now + 5 * 60_000],
+    ['an hour ahead', false, now + 3_600_000],
+    ['in seconds instead of milliseconds', false, Math.floor(now / 1000)],
+    ['sent as decimal digits in a form', true, String(now - 1000)],
+    ['missing', true, undefined],
+    ['not a number', true, 'yesterday'],
+  ])('%s: accepted %s', (_label, ok, ts) => {
+    expect(plausibleTs(ts, now)).toBe(ok);
+  });
+});
+
+describe('multipart reader', () => {
+  const crlf = (...lines: string[]) => Buffer.from(lines.join('\r\n'));
+
+  it.each([
+    ['multipart/form-data; boundary=abc', 'abc'],
+    ['Multipart/Form-Data; charset=utf-8; boundary="a b:c"', 'a b:c'],
+    ['multipart/mixed; boundary=abc', null],
+    ['application/json', null],
+    ['multipart/form-data', null],
+  ])('reads the boundary of %s', (header, boundary) => {
+    expect(boundaryOf(header)).toBe(boundary);
+  });
+
+  it('keeps file bytes exactly, line breaks and boundary lookalikes included', () => {
+    const photo = Buffer.from('\r\n-b\r\x00\xff--b x\r\n', 'latin1');
+    const body = Buffer.concat([
+      crlf(
+        'preamble',
+        '--b',
+        'Content-Disposition: form-data; name="product_name"',
+        '',
+        'حليب',
+        '--b  ',
+      ),
+      crlf(
+        '',
+        'Content-Disposition: form-data; name="images"; filename="my \\"best\\".jpg"',
+        'Content-Type: image/jpeg',
+        '',
+        '',
+      ),
+      photo,
+      crlf(
+        '',
+        '--b',
+        '',
+        'no headers at all',
+        '--b',
+        'Content-Disposition: form-data; name="product_name"',
+        '',
+        'second',
+        '--b--',
+        'epilogue',
+      ),
+    ]);
+    const form = parseMultipart(body, 'b');
+    expect([...form.fields]).toEqual([['product_name', 'حليب']]);
+    expect(form.files).toHaveLength(1);
+    expect(form.files[0]).toMatchObject({
+      name: 'images',
+      filename: 'my "best".jpg',
+      contentType: 'image/jpeg',
+    });
+    expect(form.files[0].data.equals(photo)).toBe(true);
+  });
+
+  it.each([
+    ['no boundary at all', crlf('just text')],
+    [
+      'a part that never ends',
+      crlf('--b', 'Content-Disposition: form-data; name="x"', '', 'value'),
+    ],
+    ['headers that never end', crlf('--b', 'Content-Disposition: form-data; name="x"')],
+  ])('rejects a body with %s', (_label, body) => {
+    expect(() => parseMultipart(body, 'b')).toThrow(MultipartError);
+  });
+});

@@ -1,0 +1,352 @@
+/** @jest-environment node */
+import { inflateSync } from 'node:zlib';
+
+import { crc32 } from './images/png';
+import { http, startTestStore, type TestStore } from './testStore';
+
+// Monday 10 March 2025, 11:00 in Algiers.
+const NOW = new Date('2025-03-10T10:00:00Z');
+
+interface ProductJson {
+  id: string;
+  name: string;
+  price: number;
+  compare_at_price: number | null;
+  in_stock: boolean;
+  photo_url: string | null;
+  category_ids: string[];
+  is_new: boolean;
+  is_bundle: boolean;
+  includes: { name: string; qty: number; photo_url: string | null }[];
+  variants: {
+    id: string;
+    name: string | null;
+    price: number;
+    in_stock: boolean;
+    photo_url: string | null;
+  }[];
+  tags: string[];
+}
+
+interface CatalogJson {
+  brand: { name: string; logo_url: string; loyalty_earn_rate: number };
+  categories: { id: string; name: string; parent_id: string | null }[];
+  products: ProductJson[];
+}
+
+let store: TestStore;
+
+beforeAll(async () => {
+  store = await startTestStore({ now: () => NOW });
+});
+
+afterAll(() => store.dispose());
+
+async function getJson<T>(path: string): Promise<T> {
+  const res = await http(store.url + path);
+  expect(res.status).toBe(200);
+  expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+  return res.json() as T;
+}
+
+/** Checks the PNG structure chunk by chunk and returns its size and colour type. */
+function readPng(bytes: Buffer): { width: number; height: number; colorType: number } {
+  expect(bytes.subarray(0, 8)).toEqual(
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  );
+  let pos = 8;
+  const types: string[] = [];
+  const idat: Buffer[] = [];
+  let width = 0;
+  let height = 0;
+  let colorType = -1;
+  while (pos < bytes.length) {
+    const length = bytes.readUInt32BE(pos);
+    const type = bytes.toString('latin1', pos + 4, pos + 8);
+    expect(bytes.readUInt32BE(pos + 8 + length)).toBe(crc32(bytes, pos + 4, pos + 8 + length));
+    const data = bytes.subarray(pos + 8, pos + 8 + length);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      colorType = data[9];
+    }
+    if (type === 'IDAT') idat.push(data);
+    types.push(type);
+    pos += 12 + length;
+  }
+  expect(types[0]).toBe('IHDR');
+  expect(types[types.length - 1]).toBe('IEND');
+  const channels = colorType === 6 ? 4 : 3;
+  expect(inflateSync(Buffer.concat(idat)).length).toBe((width * channels + 1) * height);
+  return { width, height, colorType };
+}
+
+describe('catalog', () => {
+  let catalog: CatalogJson;
+  beforeAll(async () => {
+    catalog = await getJson<CatalogJson>('/api/storefront/catalog');
+  });
+
+  it('names the shop and points its logo at this server', () => {
+    expect(catalog.brand.name).toBe('بقالة تالورا');
+    expect(catalog.brand.logo_url).toBe(`${store.url}/images/logo.png`);
+    expect(typeof catalog.brand.loyalty_earn_rate).toBe('number');
+  });
+
+  it('gives every product and kind the members the app reads, with the right kinds of values', () => {
+    const ids = new Set<string>();
+    const categoryIds = new Set(catalog.categories.map((c) => c.id));
+    for (const p of catalog.products) {
+      expect(Object.keys(p).sort()).toEqual(
+        [
+          'category_ids',
+          'compare_at_price',
+          'id',
+          'in_stock',
+          'includes',
+          'is_bundle',
+          'is_new',
+          'name',
+          'photo_url',
+          'price',
+          'tags',
+          'variants',
+        ].sort(),
+      );
+      expect(p.name).toMatch(/[\u0600-\u06FF]/);
+      expect(Number.isInteger(p.price) && p.price > 0).toBe(true);
+      expect(p.photo_url === null || p.photo_url.startsWith(`${store.url}/images/`)).toBe(true);
+      expect(p.category_ids.length).toBeGreaterThan(0);
+      p.category_ids.forEach((id) => expect(categoryIds).toContain(id));
+      for (const id of [p.id, ...p.variants.map((v) => v.id)]) {
+        expect(ids.has(id)).toBe(false);
+        ids.add(id);
+      }
+      for (const v of p.variants) {
+        expect(Object.keys(v).sort()).toEqual(['id', 'in_stock', 'name', 'photo_url', 'price']);
+      }
+      for (const item of p.includes) {
+        expect(Object.keys(item).sort()).toEqual(['name', 'photo_url', 'qty']);
+        expect(Number.isInteger(item.qty)).toBe(true);
+      }
+    }
+    for (const c of catalog.categories) {
+      if (c.parent_id !== null) expect(categoryIds).toContain(c.parent_id);
+    }
+  });
+
+  it('holds every case the screens have to show', () => {
+    const products = catalog.products;
+    const variants = products.flatMap((p) => p.variants.map((v) => ({ product: p, v })));
+    const topLevel = new Set(
+      catalog.categories.filter((c) => c.parent_id === null).map((c) => c.id),
+    );
+    const subCategories = catalog.categories.filter((c) => c.parent_id !== null);
+    const parentsWithSubs = new Set(subCategories.map((c) => c.parent_id));
+
+    expect(products.length).toBeGreaterThanOrEqual(40);
+    expect(topLevel.size).toBeGreaterThanOrEqual(5);
+    expect(topLevel.size).toBeLessThanOrEqual(7);
+    expect(parentsWithSubs.size).toBeGreaterThanOrEqual(3);
+    expect(products.some((p) => p.category_ids.some((id) => topLevel.has(id)))).toBe(true);
+    expect(products.some((p) => p.category_ids.every((id) => !topLevel.has(id)))).toBe(true);
+
+    const bundles = products.filter((p) => p.is_bundle);
+    expect(bundles.length).toBeGreaterThanOrEqual(1);
+    const items = bundles.flatMap((b) => b.includes);
+    expect(items.some((i) => i.photo_url !== null)).toBe(true);
+    expect(items.some((i) => i.photo_url === null)).toBe(true);
+
+    expect(products.some((p) => p.compare_at_price !== null && p.compare_at_price > p.price)).toBe(
+      true,
+    );
+    expect(products.some((p) => p.is_new)).toBe(true);
+    expect(products.some((p) => !p.in_stock)).toBe(true);
+    expect(products.some((p) => p.photo_url === null && p.variants.length === 0)).toBe(true);
+    expect(products.some((p) => p.tags.some((t) => /^[a-z]/.test(t)))).toBe(true);
+
+    expect(
+      variants.some(({ product, v }) => v.photo_url !== null && v.photo_url !== product.photo_url),
+    ).toBe(true);
+    expect(
+      variants.some(
+        ({ product, v }) => product.photo_url !== null && v.photo_url === product.photo_url,
+      ),
+    ).toBe(true);
+    expect(variants.some(({ v }) => v.photo_url === null)).toBe(true);
+    expect(variants.some(({ v }) => (v.name ?? '').trim() === '')).toBe(true);
+    expect(variants.some(({ product, v }) => product.in_stock && !v.in_stock)).toBe(true);
+    expect(products.some((p) => new Set(p.variants.map((v) => v.price)).size >= 2)).toBe(true);
+  });
+
+  it('builds photo addresses from the host the client used', async () => {
+    const port = new URL(store.url).port;
+    const res = await http(`http://localhost:${port}/api/storefront/catalog`);
+    const body = res.json() as CatalogJson;
+    const photo = body.products.find((p) => p.photo_url)!.photo_url!;
+    expect(photo.startsWith(`http://localhost:${port}/images/`)).toBe(true);
+  });
+
+  it('serves every photo it names as a PNG, cacheable for a day', async () => {
+    const urls = new Set<string>([catalog.brand.logo_url]);
+    for (const p of catalog.products) {
+      for (const u of [
+        p.photo_url,
+        ...p.variants.map((v) => v.photo_url),
+        ...p.includes.map((i) => i.photo_url),
+      ]) {
+        if (u) urls.add(u);
+      }
+    }
+    for (const url of urls) {
+      const res = await http(url);
+      expect({ url, status: res.status }).toEqual({ url, status: 200 });
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.headers['cache-control']).toBe('public, max-age=86400');
+      const png = readPng(res.body);
+      expect(png).toEqual({ width: 400, height: 400, colorType: 2 });
+    }
+  });
+});
+
+describe('news reads', () => {
+  it('lists offers with a title, an image and a future end', async () => {
+    const { offers } = await getJson<{
+      offers: {
+        id: string;
+        title: string;
+        image_url: string;
+        subtitle: string | null;
+        description: string | null;
+        ends_at: string | null;
+      }[];
+    }>('/api/storefront/offers');
+    expect(offers.length).toBeGreaterThanOrEqual(2);
+    for (const o of offers) {
+      expect(o.title).not.toBe('');
+      expect(o.subtitle === null || typeof o.subtitle === 'string').toBe(true);
+      expect(o.description === null || typeof o.description === 'string').toBe(true);
+      if (o.ends_at !== null) expect(Date.parse(o.ends_at)).toBeGreaterThan(NOW.getTime());
+      const img = await http(o.image_url);
+      expect(img.status).toBe(200);
+      expect(readPng(img.body)).toEqual({ width: 800, height: 400, colorType: 2 });
+    }
+  });
+
+  it('lists videos with a web address, a caption and a zoned date in the past', async () => {
+    const { videos } = await getJson<{
+      videos: { url: string; caption: string; created_at: string; platform: string }[];
+    }>('/api/storefront/social');
+    expect(videos.length).toBeGreaterThanOrEqual(3);
+    for (const v of videos) {
+      expect(v.url).toMatch(/^https:\/\/www\.(youtube|tiktok|instagram|facebook)\.com\//);
+      expect(v.caption).not.toBe('');
+      expect(v.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(Z|[+-]\d\d:\d\d)$/);
+      expect(Date.parse(v.created_at)).toBeLessThan(NOW.getTime());
+    }
+  });
+
+  it.each([
+    ['Monday 06:59', '2025-03-10T05:59:00Z', false],
+    ['Monday 07:00', '2025-03-10T06:00:00Z', true],
+    ['Monday 21:59', '2025-03-10T20:59:00Z', true],
+    ['Monday 22:00', '2025-03-10T21:00:00Z', false],
+    ['Friday 13:00, prayer break', '2025-03-14T12:00:00Z', false],
+    ['Friday 15:00', '2025-03-14T14:00:00Z', true],
+  ])('tells the shop open or closed by Algiers time: %s', async (_label, at, open) => {
+    const timed = await startTestStore({ now: () => new Date(at) });
+    try {
+      const res = await http(`${timed.url}/api/storefront/status`);
+      expect((res.json() as { open: unknown }).open).toBe(open);
+    } finally {
+      await timed.dispose();
+    }
+  });
+
+  it('can be forced open for tests at night', async () => {
+    const night = await startTestStore({
+      now: () => new Date('2025-03-10T02:00:00Z'),
+      alwaysOpen: true,
+    });
+    try {
+      const body = (await http(`${night.url}/api/storefront/status`)).json() as { open: unknown };
+      expect(body.open).toBe(true);
+    } finally {
+      await night.dispose();
+    }
+  });
+});
+
+describe('latest release', () => {
+  it('offers a version, a downloadable http address and notes', async () => {
+    const latest = await getJson<{ version: string; url: string; notes: string }>(
+      '/api/app/latest',
+    );
+    expect(latest.version).toMatch(/^\d+\.\d+\.\d+/);
+    expect(latest.url.startsWith('http')).toBe(true);
+    expect(typeof latest.notes).toBe('string');
+    const pkg = await http(latest.url);
+    expect(pkg.status).toBe(200);
+    expect(pkg.headers['content-type']).toBe('application/vnd.android.package-archive');
+    const bytes = pkg.body;
+    expect(Number(pkg.headers['content-length'])).toBe(bytes.length);
+    expect(bytes.toString('utf8', 0, 40)).toContain('TALORA DEMO PACKAGE');
+  });
+
+  it('answers 404 when no release is configured', async () => {
+    const bare = await startTestStore({ release: null });
+    try {
+      expect((await http(`${bare.url}/api/app/latest`)).status).toBe(404);
+    } finally {
+      await bare.dispose();
+    }
+  });
+});
+
+describe('HTTP frame', () => {
+  it.each([
+    '/api/storefront/catalog',
+    '/api/storefront/status',
+    '/nowhere',
+    '/images/p-milk-1l.png',
+  ])('sends CORS headers on %s', async (path) => {
+    const res = await http(store.url + path);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-methods']).toContain('POST');
+    expect(res.headers['access-control-allow-headers']).toBe('Content-Type');
+  });
+
+  it('answers a preflight with 204 and the CORS headers', async () => {
+    const res = await http(`${store.url}/api/storefront/order`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.body.length).toBe(0);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS');
+    expect(res.headers['access-control-allow-headers']).toBe('Content-Type');
+  });
+
+  it.each([
+    ['an unknown path', '/api/storefront/nothing'],
+    ['an unknown image', '/images/p-nothing.png'],
+    ['a product without a photo', '/images/p-ras-el-hanout.png'],
+    ['a kind without its own photo', '/images/v-yogurt-plain.png'],
+    ['an image name with a path in it', '/images/..%2Fstore.sqlite.png'],
+  ])('answers 404 with a JSON message for %s', async (_label, path) => {
+    const res = await http(store.url + path);
+    expect(res.status).toBe(404);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.json()).toEqual({ statusMessage: 'Not found.' });
+  });
+
+  it('refuses a write call made with GET', async () => {
+    const res = await http(`${store.url}/api/storefront/order`);
+    expect(res.status).toBe(405);
+  });
+});

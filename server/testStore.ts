@@ -1,0 +1,116 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createStoreServer, type RunningStore, type StoreServerOptions } from './app';
+
+/** A store on a free loopback port over a fresh temporary data folder, for tests. */
+export interface TestStore {
+  readonly url: string;
+  readonly dataDir: string;
+  readonly running: RunningStore;
+  /** Stops the server and opens a new one on the same data folder. */
+  restart(): Promise<TestStore>;
+  /** Stops the server and removes the data folder. */
+  dispose(): Promise<void>;
+}
+
+export async function startTestStore(
+  options: Partial<StoreServerOptions> = {},
+): Promise<TestStore> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'talora-store-'));
+  const running = await createStoreServer({ ...options, dataDir }).listen(0);
+  return {
+    url: running.url,
+    dataDir,
+    running,
+    async restart() {
+      await running.close();
+      return startTestStore({ ...options, dataDir });
+    },
+    async dispose() {
+      await running.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface HttpAnswer {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: Buffer;
+  json(): unknown;
+}
+
+/**
+ * One HTTP exchange over node:http. The test setup replaces the global fetch with the app
+ * runtime's, so the server is called without it.
+ */
+export function http(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {},
+): Promise<HttpAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body,
+            json: () => JSON.parse(body.toString('utf8')),
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+export function postJson(url: string, body: unknown): Promise<HttpAnswer> {
+  return http(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+export interface MultipartPart {
+  readonly name: string;
+  readonly value: string | Buffer;
+  readonly filename?: string;
+}
+
+/** A multipart/form-data body laid out as HTTP clients send it. */
+export function multipartBody(
+  parts: readonly MultipartPart[],
+  boundary = 'talora-test-boundary-7f3a',
+): {
+  body: Buffer;
+  contentType: string;
+} {
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const file =
+      p.filename !== undefined
+        ? `; filename="${p.filename}"\r\nContent-Type: application/octet-stream`
+        : '';
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${file}\r\n\r\n`,
+      ),
+    );
+    chunks.push(typeof p.value === 'string' ? Buffer.from(p.value, 'utf8') : p.value);
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
