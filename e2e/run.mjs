@@ -15,8 +15,10 @@ function startStore(dataDir) {
       env: {
         ...process.env,
         TALORA_STORE_PORT: '0',
-        TALORA_STORE_DATA: dataDir,
+        TALORA_STORE_DATA: join(dataDir, 'store'),
         TALORA_STORE_ALWAYS_OPEN: '1',
+        TALORA_STORE_RATE_LIMIT: '0',
+        TALORA_STORE_LATEST_VERSION: 'none',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -48,7 +50,14 @@ try {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TALORA_STORE_URL: storeUrl },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        TALORA_STORE_URL: storeUrl,
+        // The store address is baked in at export time: a cache of its own per run, never stale.
+        TALORA_METRO_CACHE: join(dataDir, 'metro-cache'),
+      },
     },
   );
   if (build.status !== 0) throw new Error('web export failed');
@@ -58,17 +67,20 @@ try {
     : readdirSync(join(root, 'e2e'))
         .filter((f) => f.endsWith('.e2e.ts'))
         .map((f) => join('e2e', f));
-  const tests = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, E2E_APP_URL: site.url, E2E_STORE_URL: storeUrl },
-    },
-  );
+  // Asynchronous on purpose: this process serves the site while the tests run.
+  status = await new Promise((done) => {
+    const tests = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, E2E_APP_URL: site.url, E2E_STORE_URL: storeUrl },
+      },
+    );
+    tests.on('exit', (code) => done(code ?? 1));
+  });
   await site.close();
-  status = tests.status ?? 1;
 } catch (error) {
   console.error(error);
   status = 1;

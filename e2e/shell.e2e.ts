@@ -45,7 +45,8 @@ describe('home shell', () => {
 
   it('keeps the title "Talora" when the store cannot be reached', async () => {
     const page = await openApp(browser, { offline: true });
-    await page.waitForTimeout(500);
+    await page.getByRole('tab', { name: 'المنتجات' }).click();
+    await page.getByText('تعذّر تحميل المنتجات').waitFor();
     assert.equal(await page.getByTestId('brand-name').textContent(), 'Talora');
     await page.context().close();
   });
