@@ -23,7 +23,13 @@ export function MessageView({ icon, title, message, actionLabel, onAction, testI
   return (
     <View style={styles.fill} testID={testID ?? 'message-view'}>
       <View style={styles.column}>
-        <View style={[styles.circle, { backgroundColor: roles.surfaceContainerHighest }]}>
+        {/* In light mode the fill equals the page ground, so a hairline keeps the circle visible. */}
+        <View
+          style={[
+            styles.circle,
+            { backgroundColor: roles.surfaceContainerHighest, borderColor: roles.outline },
+          ]}
+        >
           <MaterialCommunityIcons name={icon} size={40} color={roles.outline} />
         </View>
         <Text style={[text.titleLarge, styles.centred]}>{title}</Text>
@@ -51,6 +57,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { alignItems: 'center', gap: 12, maxWidth: 420, width: '100%' },
   circle: {
+    borderWidth: 1,
     width: 88,
     height: 88,
     borderRadius: 44,
