@@ -1,0 +1,64 @@
+import type { ComponentProps } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Catalog, Product, Variant } from '@/data/models/catalog';
+import { CartLine, cartControllerProvider } from '@/features/cart/cartController';
+import { homeTabProvider } from '@/features/shell/homeTab';
+import { createTestStore, renderApp } from '@/testing/renderApp';
+import type { PriceText as RealPriceText } from '@/widgets/PriceText';
+
+// Every card draws exactly one price, so counting price renders counts card renders.
+const mockPriceRenders = jest.fn<void, [number]>();
+jest.mock('@/widgets/PriceText', () => {
+  const actual = jest.requireActual<{ PriceText: typeof RealPriceText }>('@/widgets/PriceText');
+  return {
+    PriceText: (props: ComponentProps<typeof RealPriceText>) => {
+      mockPriceRenders(props.price);
+      return actual.PriceText(props);
+    },
+  };
+});
+
+const products = [
+  new Product({ id: 'a', name: 'أ', price: 101, inStock: true }),
+  new Product({ id: 'b', name: 'ب', price: 102, inStock: true }),
+  new Product({
+    id: 'c',
+    name: 'ت',
+    price: 103,
+    inStock: true,
+    variants: [new Variant({ id: 'c-small', name: 'صغير', price: 90, inStock: true })],
+  }),
+  new Product({ id: 'd', name: 'ث', price: 104, inStock: true }),
+  new Product({ id: 'e', name: 'ج', price: 105, inStock: true }),
+];
+
+const renderedIds = () =>
+  mockPriceRenders.mock.calls.map(([price]) => products.find((p) => p.price === price)?.id);
+
+describe('grid re-renders', () => {
+  it('re-renders only the card whose in-cart count changed', async () => {
+    const store = createTestStore({ catalog: new Catalog({ products }) });
+    store.set(homeTabProvider, 1);
+    renderApp(store);
+    await screen.findByTestId('products-grid');
+    const cart = store.get(cartControllerProvider);
+    await act(() => cart.restored);
+    expect(new Set(renderedIds())).toEqual(new Set(['a', 'b', 'c', 'd', 'e']));
+
+    mockPriceRenders.mockClear();
+    fireEvent.press(screen.getByTestId('product-card-button-b'));
+    expect(screen.getByTestId('basket-bar')).toBeOnTheScreen();
+    expect(renderedIds()).toEqual(['b']);
+
+    mockPriceRenders.mockClear();
+    act(() => {
+      cart.addAll([new CartLine({ productId: 'c-small', name: 'ت صغير', price: 90, qty: 2 })]);
+    });
+    expect(screen.getByTestId('product-card-button-c-text')).toHaveTextContent('في السلة (2)');
+    expect(renderedIds()).toEqual(['c']);
+
+    mockPriceRenders.mockClear();
+    act(() => cart.add('not-in-the-grid', 'شيء', 10, null));
+    expect(renderedIds()).toEqual([]);
+  });
+});

@@ -1,0 +1,268 @@
+import { memo, useCallback, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  black,
+  fontFor,
+  orange,
+  shapes,
+  statusColors,
+  useAppTheme,
+  white,
+  withAlpha,
+} from '@/core/theme';
+import type { Product } from '@/data/models/catalog';
+import { buttonAllowance } from '@/features/products/gridGeometry';
+import { PhotoViewer } from './PhotoViewer';
+import { PriceText } from './PriceText';
+import { ProductPhoto } from './ProductPhoto';
+
+type Props = {
+  product: Product;
+  /** Opens the product sheet. */
+  onTap: () => void;
+  /** Quick add: adds one piece, or opens the sheet for a product with kinds. */
+  onAdd: () => void;
+  /** Pieces of this product and its kinds already in the cart. */
+  inCart: number;
+};
+
+const INNER = 12;
+
+/**
+ * The tile of one product in the grid. Memoised: a cart change re-renders only the cards whose
+ * `inCart` changed, as long as the grid keeps `onTap` and `onAdd` stable.
+ */
+export const ProductCard = memo(function ProductCard({ product, onTap, onAdd, inCart }: Props) {
+  const theme = useAppTheme();
+  const { roles, text, textScale } = theme.app;
+  const count = product.gallery.length;
+  const discounted = product.compareAtPrice !== null && product.price < product.compareAtPrice;
+  const openGallery = useCallback(() => void PhotoViewer.show(product.gallery, 0), [product]);
+
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={product.name}
+      testID={`product-card-${product.id}`}
+      android_ripple={{ color: withAlpha(black, 0.06), foreground: true }}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: roles.surface, borderColor: roles.outline },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.photo}>
+        <ProductPhoto
+          url={product.photoUrl}
+          radius={shapes.cardRadius - 1}
+          opacity={product.inStock ? 1 : 0.45}
+        />
+        {discounted ? (
+          <Badge label="تخفيض" color={statusColors.rose} />
+        ) : product.isNew ? (
+          <Badge label="جديد" color={orange[600]} />
+        ) : null}
+        {!product.inStock ? (
+          <View style={styles.soldOutLayer} pointerEvents="none">
+            <View style={styles.soldOutPill} testID="product-sold-out">
+              <Text
+                style={[fontFor(700), styles.soldOutText, { fontSize: 13 * theme.app.fontFactor }]}
+              >
+                غير متوفّر
+              </Text>
+            </View>
+          </View>
+        ) : null}
+        {count > 0 ? (
+          <ZoomButton
+            count={count}
+            onTap={openGallery}
+            testID={`product-card-zoom-${product.id}`}
+          />
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[text.titleMedium, { minHeight: 47.6 * textScale }]}
+        >
+          {product.name}
+        </Text>
+        <View style={[styles.price, { height: 24 * textScale }]}>
+          <PriceText price={product.price} compareAtPrice={product.compareAtPrice} size={17} />
+        </View>
+        <View style={styles.spacer} />
+        <CardButton product={product} inCart={inCart} onTap={onTap} onAdd={onAdd} />
+      </View>
+    </Pressable>
+  );
+});
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function CardButton({
+  product,
+  inCart,
+  onTap,
+  onAdd,
+}: Omit<Props, 'product'> & { product: Product }) {
+  const theme = useAppTheme();
+  const { roles, textScale, fontFactor } = theme.app;
+  const height = buttonAllowance(textScale);
+  const labelStyle = [fontFor(800), styles.buttonLabel, { fontSize: 15 * fontFactor }];
+  const testID = `product-card-button-${product.id}`;
+
+  if (!product.inStock) {
+    return (
+      <Button
+        mode="outlined"
+        onPress={onTap}
+        textColor={roles.onSurface}
+        style={[styles.button, { borderColor: roles.outline }]}
+        contentStyle={{ height }}
+        labelStyle={labelStyle}
+        accessibilityLabel="التفاصيل"
+        testID={testID}
+      >
+        التفاصيل
+      </Button>
+    );
+  }
+
+  let label: string;
+  let icon: IconName;
+  let color = theme.app.accent;
+  let textColor = theme.app.onAccent;
+  if (inCart >= 1) {
+    label = `في السلة (${inCart})`;
+    icon = 'check';
+    color = statusColors.green;
+    textColor = white;
+  } else if (product.hasVariants) {
+    label = 'اختر النوع';
+    icon = 'format-list-checks';
+  } else {
+    label = 'أضف';
+    icon = 'cart-plus';
+  }
+  return (
+    <Button
+      mode="contained"
+      onPress={onAdd}
+      icon={icon}
+      buttonColor={color}
+      textColor={textColor}
+      style={styles.button}
+      contentStyle={{ height }}
+      labelStyle={labelStyle}
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function Badge({ label, color }: { label: string; color: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.badge, { backgroundColor: color }]} testID="product-badge">
+      <Text style={[fontFor(700), styles.badgeText, { fontSize: 12 * theme.app.fontFactor }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+function ZoomButton({
+  count,
+  onTap,
+  testID,
+}: {
+  count: number;
+  onTap: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={onTap}
+      hitSlop={6}
+      accessibilityRole="button"
+      accessibilityLabel="عرض الصور"
+      testID={testID}
+      style={({ pressed }) => [styles.zoom, pressed && styles.zoomPressed]}
+    >
+      <MaterialCommunityIcons name="arrow-expand" size={16} color={white} />
+      {count > 1 ? (
+        <Text
+          style={[fontFor(700), styles.zoomCount, { fontSize: 13 * theme.app.fontFactor }]}
+          testID={`${testID}-count`}
+        >
+          {count}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.92 },
+  photo: { width: '100%', aspectRatio: 1 },
+  body: { flex: 1, paddingHorizontal: INNER, paddingTop: INNER, paddingBottom: INNER },
+  price: { marginTop: 4, justifyContent: 'center' },
+  spacer: { flex: 1, minHeight: INNER },
+  button: { alignSelf: 'stretch', borderRadius: 14 },
+  buttonLabel: { marginHorizontal: 8, marginVertical: 0, letterSpacing: 0 },
+  badge: {
+    position: 'absolute',
+    top: 10,
+    start: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+  },
+  badgeText: { color: white },
+  soldOutLayer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  soldOutPill: {
+    backgroundColor: withAlpha(black, 0.7),
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 999,
+  },
+  soldOutText: { color: white },
+  zoom: {
+    position: 'absolute',
+    bottom: 10,
+    end: 10,
+    minWidth: 34,
+    height: 34,
+    paddingHorizontal: 9,
+    borderRadius: 17,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    backgroundColor: withAlpha(black, 0.5),
+  },
+  zoomPressed: { backgroundColor: withAlpha(black, 0.65) },
+  zoomCount: { color: white },
+});
