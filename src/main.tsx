@@ -18,6 +18,7 @@ import { AppTheme, fontFamilies } from '@/core/theme';
 import { navigationRef, type RootStackParamList } from '@/core/navigation';
 import { RtlFrame } from '@/core/RtlFrame';
 import { HomeShell } from '@/features/shell/HomeShell';
+import { SheetHosts } from '@/features/shell/SheetHosts';
 import { CheckoutPage } from '@/features/order/CheckoutPage';
 import { PhotoViewerHost } from '@/widgets/PhotoViewer';
 
@@ -87,6 +88,7 @@ export function TaloraApp() {
                       options={{ title: 'إتمام الطلب', headerShadowVisible: false }}
                     />
                   </Stack.Navigator>
+                  <SheetHosts />
                 </BottomSheetModalProvider>
               </NavigationContainer>
             ) : (

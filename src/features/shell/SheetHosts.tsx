@@ -1,0 +1,12 @@
+import { CartSheetHost } from '@/features/cart/CartSheet';
+import { ProductSheetHost } from '@/features/products/ProductSheet';
+
+/** The app's modal sheets; mount once inside the bottom-sheet provider, after the navigator. */
+export function SheetHosts() {
+  return (
+    <>
+      <ProductSheetHost />
+      <CartSheetHost />
+    </>
+  );
+}
