@@ -1,6 +1,368 @@
-/** Opens the cart sheet; the sheet itself lands with the cart feature. */
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
+import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { formatDzd } from '@/core/format';
+import { pushPage } from '@/core/navigation';
+import { RtlFrame } from '@/core/RtlFrame';
+import { black, fontFor, useAppTheme, withAlpha } from '@/core/theme';
+import { ProductImage } from '@/data/models/catalog';
+import { DragHandle } from '@/features/products/productSheetParts';
+import { SheetFrame, useSheetBottomGap, type SheetHandle } from '@/features/shell/SheetFrame';
+import { sheetRegistry } from '@/features/shell/sheetRegistry';
+import { webRtl } from '@/features/shell/sheetPlatform';
+import { FilledButton } from '@/widgets/Buttons';
+import { PhotoViewer } from '@/widgets/PhotoViewer';
+import { ProductPhoto } from '@/widgets/ProductPhoto';
+import { MessageView, type IconName } from '@/widgets/StatusViews';
+import type { CartLine } from './cartController';
+import { useCartController, useCartLines, useCartTotal } from './useCart';
+
+const SNAP_POINTS = ['40%', '75%', '95%'] as const;
+const OPEN_AT = 1;
+const OPEN_FRACTION = 0.75;
+const HEADER_HEIGHT = 80;
+
+const registry = sheetRegistry<null>();
+
 export const CartSheet = {
+  /** Opens the cart sheet; resolves once it has closed. */
   show(): Promise<void> {
-    return Promise.resolve();
+    return registry.show(null);
   },
 };
+
+/** Where the cart sheet appears; mounted once, inside the bottom-sheet provider. */
+export function CartSheetHost() {
+  const { session, closed } = registry.useHost();
+  const onClosed = useCallback(() => {
+    if (session !== null) closed(session.id);
+  }, [session, closed]);
+  if (session === null) return null;
+  return <CartSheetView key={session.id} onClosed={onClosed} />;
+}
+
+function CartSheetView({ onClosed }: { onClosed: () => void }) {
+  const theme = useAppTheme();
+  const { text, roles } = theme.app;
+  const frame = useRef<SheetHandle>(null);
+  const lines = useCartLines();
+  const total = useCartTotal();
+  const controller = useCartController();
+  const [confirming, setConfirming] = useState(false);
+  const empty = lines.length === 0;
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // The sheet lays its content out at its tallest height; centred in that, the empty message
+  // would sit low at the opening height, so it is centred in what shows there instead.
+  const emptyHeight = Math.max(240, OPEN_FRACTION * (window.height - insets.top) - HEADER_HEIGHT);
+
+  const _confirmClear = () => setConfirming(true);
+  const answer = (yes: boolean) => {
+    setConfirming(false);
+    if (yes) controller.clear();
+  };
+
+  const _checkout = async () => {
+    await frame.current?.close();
+    pushPage('Checkout');
+  };
+
+  return (
+    <>
+      <SheetFrame
+        ref={frame}
+        snapPoints={SNAP_POINTS}
+        index={OPEN_AT}
+        accessibilityLabel="سلّتي"
+        footer={empty ? null : <CartFooter total={total} onCheckout={() => void _checkout()} />}
+        onClosed={onClosed}
+        testID="cart-sheet"
+      >
+        <DragHandle />
+        <View style={styles.header}>
+          <Text style={[text.titleLarge, styles.title]} accessibilityRole="header">
+            سلّتي
+          </Text>
+          {empty ? null : (
+            <Button
+              mode="text"
+              compact
+              textColor={theme.app.status.rose}
+              labelStyle={[fontFor(700), { fontSize: 15 * theme.app.fontFactor }]}
+              onPress={_confirmClear}
+              accessibilityLabel="إفراغ"
+              testID="cart-clear"
+            >
+              إفراغ
+            </Button>
+          )}
+          <IconButton
+            icon="close"
+            size={24}
+            iconColor={roles.onSurface}
+            onPress={() => void frame.current?.close()}
+            accessibilityLabel="إغلاق"
+            testID="cart-close"
+          />
+        </View>
+        {empty ? (
+          <View style={{ height: emptyHeight }}>
+            <MessageView
+              icon="basket-outline"
+              title="السلة فارغة"
+              message="أضف منتجات من قائمة المنتجات لتظهر هنا."
+              testID="cart-empty"
+            />
+          </View>
+        ) : (
+          <CartList lines={lines} onSetQty={(id, qty) => controller.setQty(id, qty)} />
+        )}
+      </SheetFrame>
+      <Portal>
+        <Dialog
+          visible={confirming}
+          onDismiss={() => answer(false)}
+          style={{ backgroundColor: roles.surface }}
+          testID="cart-clear-dialog"
+        >
+          <RtlFrame>
+            <View {...webRtl}>
+              <Dialog.Title style={text.titleLarge}>إفراغ السلة؟</Dialog.Title>
+              <Dialog.Content>
+                <Text style={[text.bodyMedium, { color: roles.muted }]}>
+                  سيتم حذف كل المنتجات التي اخترتها.
+                </Text>
+              </Dialog.Content>
+              <Dialog.Actions style={styles.actions}>
+                <Button
+                  mode="text"
+                  textColor={roles.onSurface}
+                  labelStyle={[
+                    fontFor(700),
+                    styles.dialogLabel,
+                    { fontSize: 15 * theme.app.fontFactor },
+                  ]}
+                  onPress={() => answer(false)}
+                  accessibilityLabel="تراجع"
+                  testID="cart-clear-cancel"
+                >
+                  تراجع
+                </Button>
+                <Button
+                  mode="contained"
+                  buttonColor={theme.app.status.rose}
+                  textColor={roles.onError}
+                  labelStyle={[
+                    fontFor(700),
+                    styles.dialogLabel,
+                    { fontSize: 15 * theme.app.fontFactor },
+                  ]}
+                  onPress={() => answer(true)}
+                  accessibilityLabel="إفراغ"
+                  testID="cart-clear-confirm"
+                >
+                  إفراغ
+                </Button>
+              </Dialog.Actions>
+            </View>
+          </RtlFrame>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+function CartList({
+  lines,
+  onSetQty,
+}: {
+  lines: readonly CartLine[];
+  onSetQty: (productId: string, qty: number) => void;
+}) {
+  const theme = useAppTheme();
+  const gap = useSheetBottomGap();
+  return (
+    <BottomSheetFlatList
+      data={lines}
+      keyExtractor={(line: CartLine) => line.productId}
+      renderItem={({ item }: { item: CartLine }) => <CartRow line={item} onSetQty={onSetQty} />}
+      ItemSeparatorComponent={() => (
+        <View style={[styles.divider, { backgroundColor: theme.app.roles.outline }]} />
+      )}
+      contentContainerStyle={[styles.list, { paddingBottom: gap + 16 }]}
+      testID="cart-list"
+    />
+  );
+}
+
+function CartRow({
+  line,
+  onSetQty,
+}: {
+  line: CartLine;
+  onSetQty: (productId: string, qty: number) => void;
+}) {
+  const theme = useAppTheme();
+  const { text } = theme.app;
+  const photoUrl = line.photoUrl?.trim() ?? '';
+  const photo = <ProductPhoto url={line.photoUrl} size={68} radius={12} />;
+  const lowering = line.qty < 2;
+  return (
+    <View style={styles.row} testID={`cart-row-${line.productId}`}>
+      {photoUrl !== '' ? (
+        <Pressable
+          onPress={() =>
+            void PhotoViewer.show([new ProductImage({ url: photoUrl, caption: line.name })])
+          }
+          accessibilityRole="button"
+          accessibilityLabel="عرض الصورة بالحجم الكامل"
+          testID={`cart-row-photo-${line.productId}`}
+        >
+          {photo}
+        </Pressable>
+      ) : (
+        photo
+      )}
+      <View style={styles.rowText}>
+        <Text style={text.titleMedium} numberOfLines={2} ellipsizeMode="tail">
+          {line.name}
+        </Text>
+        <Text style={text.bodySmall}>{formatDzd(line.price)}</Text>
+        <View style={styles.controls}>
+          <RoundButton
+            icon={lowering ? 'delete-outline' : 'minus'}
+            label={lowering ? 'احذف' : 'أنقص'}
+            onTap={() => onSetQty(line.productId, line.qty - 1)}
+            testID={`cart-row-minus-${line.productId}`}
+          />
+          <Text
+            style={[text.titleMedium, styles.qty]}
+            testID={`cart-row-qty-${line.productId}`}
+            accessibilityLabel={`الكمية ${line.qty}`}
+          >
+            {line.qty}
+          </Text>
+          <RoundButton
+            icon="plus"
+            label="زِد"
+            onTap={() => onSetQty(line.productId, line.qty + 1)}
+            testID={`cart-row-plus-${line.productId}`}
+          />
+          <View style={styles.flex} />
+          <Text
+            style={[
+              fontFor(800),
+              { fontSize: 16 * theme.app.fontFactor, color: text.titleMedium.color },
+            ]}
+            testID={`cart-row-amount-${line.productId}`}
+          >
+            {formatDzd(line.price * line.qty)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function RoundButton({
+  icon,
+  label,
+  onTap,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const { roles } = theme.app;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      android_ripple={{ color: withAlpha(black, 0.08) }}
+      style={[styles.roundButton, { backgroundColor: roles.surfaceContainerHighest }]}
+    >
+      <MaterialCommunityIcons
+        name={icon}
+        size={20}
+        color={roles.onSurface}
+        testID={`${testID}-icon-${icon}`}
+      />
+    </Pressable>
+  );
+}
+
+function CartFooter({ total, onCheckout }: { total: number; onCheckout: () => void }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { roles, text } = theme.app;
+  return (
+    <View
+      style={[
+        styles.footer,
+        {
+          backgroundColor: roles.surface,
+          borderTopColor: roles.outline,
+          paddingBottom: 12 + insets.bottom,
+        },
+      ]}
+    >
+      <View style={styles.totalRow}>
+        <Text style={text.titleMedium}>المجموع</Text>
+        <Text style={text.headlineMedium} testID="cart-total">
+          {formatDzd(total)}
+        </Text>
+      </View>
+      <FilledButton
+        icon="arrow-left"
+        onPress={onCheckout}
+        accessibilityLabel="متابعة الطلب"
+        testID="cart-checkout"
+      >
+        متابعة الطلب
+      </FilledButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 20,
+    paddingEnd: 8,
+    gap: 4,
+  },
+  title: { flex: 1 },
+  list: { paddingHorizontal: 16 },
+  divider: { height: StyleSheet.hairlineWidth },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 14 },
+  rowText: { flex: 1, gap: 2 },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
+  qty: { minWidth: 28, textAlign: 'center' },
+  roundButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  footer: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    gap: 12,
+  },
+  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  actions: { gap: 8 },
+  dialogLabel: { marginHorizontal: 20 },
+});
