@@ -1,12 +1,17 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { webRtl } from './platformLayout';
 
 /**
  * Forces right-to-left layout around its children. The root wraps the navigator with it; bottom
- * sheets and modals render into portals and wrap their own content again.
+ * sheets, dialogs and modals render into portals and wrap their own content again.
  */
 export function RtlFrame({ children }: { children?: ReactNode }) {
-  return <View style={styles.frame}>{children}</View>;
+  return (
+    <View {...webRtl} style={styles.frame}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -4,8 +4,7 @@ import { View } from 'react-native';
 /**
  * The bottom sheet's own Jest mock, with a modal that behaves like the real one where the app's
  * sheets depend on it: nothing shows until `present`, `dismiss` hides it and reports `onDismiss`,
- * and the footer is drawn under the content. Use with
- * `jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/testing/bottomSheetMock'))`.
+ * and the footer is drawn under the content. jest.setup.js installs it for every test.
  */
 const base = jest.requireActual<Record<string, unknown>>('@gorhom/bottom-sheet/mock');
 

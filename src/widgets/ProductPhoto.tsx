@@ -28,13 +28,17 @@ export function ProductPhoto({ url, size, radius = 0, opacity = 1 }: Props) {
     { backgroundColor: theme.app.roles.surfaceContainerHighest },
   ];
 
+  // In dark mode the outline role equals the fill; the muted text colour keeps the icon visible.
+  const { outline, surfaceContainerHighest, muted } = theme.app.roles;
+  const iconColour = outline === surfaceContainerHighest ? muted : outline;
+
   if (address === null || failed) {
     return (
       <View style={box} testID="product-photo-placeholder">
         <MaterialCommunityIcons
           name="image-outline"
           size={0.3 * (size ?? FALLBACK_SIDE)}
-          color={theme.app.roles.outline}
+          color={iconColour}
         />
       </View>
     );

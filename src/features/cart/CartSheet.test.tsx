@@ -9,7 +9,6 @@ import { CART_KEY, cartControllerProvider } from './cartController';
 import { CartSheet } from './CartSheet';
 
 // The sheet's own mock always renders its children; this one honours present and dismiss.
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/testing/bottomSheetMock'));
 
 const OIL =
   '{"product_id":"v-oil-2l","name":"زيت — 2 لتر","price":480.0,"qty":2,"photo_url":"https://shop.test/oil.png"}';

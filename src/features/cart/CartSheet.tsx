@@ -12,7 +12,6 @@ import { ProductImage } from '@/data/models/catalog';
 import { DragHandle } from '@/features/products/productSheetParts';
 import { SheetFrame, useSheetBottomGap, type SheetHandle } from '@/features/shell/SheetFrame';
 import { sheetRegistry } from '@/features/shell/sheetRegistry';
-import { webRtl } from '@/features/shell/sheetPlatform';
 import { FilledButton } from '@/widgets/Buttons';
 import { PhotoViewer } from '@/widgets/PhotoViewer';
 import { ProductPhoto } from '@/widgets/ProductPhoto';
@@ -129,7 +128,7 @@ function CartSheetView({ onClosed }: { onClosed: () => void }) {
           testID="cart-clear-dialog"
         >
           <RtlFrame>
-            <View {...webRtl}>
+            <View>
               <Dialog.Title style={text.titleLarge}>إفراغ السلة؟</Dialog.Title>
               <Dialog.Content>
                 <Text style={[text.bodyMedium, { color: roles.muted }]}>

@@ -9,7 +9,6 @@ import { createTestStore, renderApp, type TestStore } from '@/testing/renderApp'
 import { ProductSheet } from './ProductSheet';
 
 // The sheet's own mock always renders its children; this one honours present and dismiss.
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/testing/bottomSheetMock'));
 
 const kind = (id: string, init: VariantInit = {}) =>
   new Variant({ id, name: id, price: 100, inStock: true, ...init });

@@ -31,7 +31,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RtlFrame } from '@/core/RtlFrame';
 import { useAppTheme } from '@/core/theme';
-import { scrollRaisesSheet, webRtl } from './sheetPlatform';
+import { scrollRaisesSheet } from '@/core/platformLayout';
 
 export type SheetHandle = {
   /** Slides the sheet away; resolves once it is gone. */
@@ -188,9 +188,7 @@ export function SheetFrame({
         return (
           <BottomSheetFooter {...props}>
             <View onLayout={(e: LayoutChangeEvent) => setFooterHeight(e.nativeEvent.layout.height)}>
-              <RtlFrame>
-                <View {...webRtl}>{node}</View>
-              </RtlFrame>
+              <RtlFrame>{node}</RtlFrame>
             </View>
           </BottomSheetFooter>
         );
@@ -237,7 +235,6 @@ export function SheetFrame({
       <BottomGap.Provider value={gap}>
         <RtlFrame>
           <View
-            {...webRtl}
             style={[styles.surface, { backgroundColor: theme.app.roles.surface }]}
             testID={testID}
           >

@@ -2,7 +2,7 @@ import type { ViewProps } from 'react-native';
 
 /**
  * react-native-web maps start/end (padding, margins, insets) to left/right from the `dir` of the
- * nearest element that sets one, not from the `direction` style, so a sheet rendered in a portal
+ * nearest element that sets one, not from the `direction` style, so every right-to-left frame
  * names its direction again. `dir` is a web-only prop, absent from the native types.
  */
 export const webRtl = { dir: 'rtl' } as unknown as ViewProps;
