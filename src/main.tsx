@@ -6,7 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import {
@@ -14,7 +17,7 @@ import {
   Almarai_700Bold,
   Almarai_800ExtraBold,
 } from '@expo-google-fonts/almarai';
-import { AppTheme, fontFamilies } from '@/core/theme';
+import { AppTheme, fontFamilies, shapes } from '@/core/theme';
 import { navigationRef, type RootStackParamList } from '@/core/navigation';
 import { RtlFrame } from '@/core/RtlFrame';
 import { HomeShell } from '@/features/shell/HomeShell';
@@ -56,6 +59,23 @@ export function TaloraApp() {
       },
     };
   }, [theme]);
+  // Title bars of pushed pages: page ground, flat, title at the start side.
+  const pageOptions = useMemo<NativeStackNavigationOptions>(
+    () => ({
+      animation: 'slide_from_left',
+      headerShadowVisible: false,
+      headerTitleAlign: 'left',
+      headerStyle: { backgroundColor: theme.app.roles.pageGround },
+      headerTintColor: theme.app.roles.onSurface,
+      headerTitleStyle: {
+        fontFamily: fontFamilies.extraBold,
+        fontSize: shapes.titleSize * theme.app.fontFactor,
+        color: theme.app.roles.onSurface,
+      },
+      contentStyle: { backgroundColor: theme.app.roles.pageGround },
+    }),
+    [theme],
+  );
   const [fontsLoaded, fontError] = useFonts({
     [fontFamilies.regular]: Almarai_400Regular,
     [fontFamilies.bold]: Almarai_700Bold,
@@ -76,7 +96,7 @@ export function TaloraApp() {
                 documentTitle={{ formatter: () => 'Talora' }}
               >
                 <BottomSheetModalProvider>
-                  <Stack.Navigator screenOptions={{ animation: 'slide_from_left' }}>
+                  <Stack.Navigator screenOptions={pageOptions}>
                     <Stack.Screen
                       name="Home"
                       component={HomeShell}
@@ -85,7 +105,7 @@ export function TaloraApp() {
                     <Stack.Screen
                       name="Checkout"
                       component={CheckoutPage}
-                      options={{ title: 'إتمام الطلب', headerShadowVisible: false }}
+                      options={{ title: 'إتمام الطلب' }}
                     />
                   </Stack.Navigator>
                   <SheetHosts />
