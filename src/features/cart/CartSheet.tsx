@@ -10,7 +10,12 @@ import { RtlFrame } from '@/core/RtlFrame';
 import { black, fontFor, useAppTheme, withAlpha } from '@/core/theme';
 import { ProductImage } from '@/data/models/catalog';
 import { DragHandle } from '@/features/products/productSheetParts';
-import { SheetFrame, useSheetBottomGap, type SheetHandle } from '@/features/shell/SheetFrame';
+import {
+  SheetFooterBar,
+  SheetFrame,
+  useSheetBottomGap,
+  type SheetHandle,
+} from '@/features/shell/SheetFrame';
 import { sheetRegistry } from '@/features/shell/sheetRegistry';
 import { FilledButton } from '@/widgets/Buttons';
 import { PhotoViewer } from '@/widgets/PhotoViewer';
@@ -299,20 +304,9 @@ function RoundButton({
 }
 
 function CartFooter({ total, onCheckout }: { total: number; onCheckout: () => void }) {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const { roles, text } = theme.app;
+  const { text } = useAppTheme().app;
   return (
-    <View
-      style={[
-        styles.footer,
-        {
-          backgroundColor: roles.surface,
-          borderTopColor: roles.outline,
-          paddingBottom: 12 + insets.bottom,
-        },
-      ]}
-    >
+    <SheetFooterBar>
       <View style={styles.totalRow}>
         <Text style={text.titleMedium}>المجموع</Text>
         <Text style={text.headlineMedium} testID="cart-total">
@@ -327,7 +321,7 @@ function CartFooter({ total, onCheckout }: { total: number; onCheckout: () => vo
       >
         متابعة الطلب
       </FilledButton>
-    </View>
+    </SheetFooterBar>
   );
 }
 
@@ -354,12 +348,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-  },
-  footer: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    gap: 12,
   },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   actions: { gap: 8 },

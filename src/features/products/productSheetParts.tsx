@@ -22,7 +22,7 @@ import {
 import { FlatList } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SheetFooterBar } from '@/features/shell/SheetFrame';
 import { formatDzd } from '@/core/format';
 import { black, fontFor, useAppTheme, white, withAlpha } from '@/core/theme';
 import type { BundleItem, ProductImage, Variant } from '@/data/models/catalog';
@@ -57,9 +57,7 @@ export function SheetFooter({
   total: number;
   onAdd: () => void;
 }) {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const { roles, text } = theme.app;
+  const { text } = useAppTheme().app;
   const label = footerLabel(enabled, count, total);
   let above: ReactNode = null;
   if (!enabled) {
@@ -77,17 +75,7 @@ export function SheetFooter({
     );
   }
   return (
-    <View
-      style={[
-        styles.footer,
-        {
-          backgroundColor: roles.surface,
-          borderTopColor: roles.outline,
-          paddingBottom: 12 + insets.bottom,
-        },
-      ]}
-      testID="product-sheet-footer"
-    >
+    <SheetFooterBar testID="product-sheet-footer">
       {above}
       <FilledButton
         icon="cart-plus"
@@ -98,7 +86,7 @@ export function SheetFooter({
       >
         {label}
       </FilledButton>
-    </View>
+    </SheetFooterBar>
   );
 }
 
@@ -723,12 +711,6 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   ltr: { direction: 'ltr' },
   passThrough: { pointerEvents: 'box-none' },
-  footer: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    gap: 10,
-  },
   summaryRow: {
     flexDirection: 'row',
     alignItems: 'center',
