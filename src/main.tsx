@@ -20,6 +20,7 @@ import {
 import { AppTheme, fontFamilies, shapes } from '@/core/theme';
 import { navigationRef, type RootStackParamList } from '@/core/navigation';
 import { RtlFrame } from '@/core/RtlFrame';
+import { ThemeFade } from '@/core/ThemeFade';
 import { HomeShell } from '@/features/shell/HomeShell';
 import { SheetHosts } from '@/features/shell/SheetHosts';
 import { CheckoutPage } from '@/features/order/CheckoutPage';
@@ -115,6 +116,7 @@ export function TaloraApp() {
               <View style={[styles.fill, { backgroundColor: theme.app.roles.pageGround }]} />
             )}
             <PhotoViewerHost />
+            <ThemeFade ground={theme.app.roles.pageGround} />
           </RtlFrame>
         </PaperProvider>
       </SafeAreaProvider>
