@@ -18,20 +18,11 @@ type MessageProps = {
 
 /** Fills an empty or failed area: icon in a circle, title, one sentence, optional button. */
 export function MessageView({ icon, title, message, actionLabel, onAction, testID }: MessageProps) {
-  const theme = useAppTheme();
-  const { text, roles } = theme.app;
+  const { text } = useAppTheme().app;
   return (
     <View style={styles.fill} testID={testID ?? 'message-view'}>
       <View style={styles.column}>
-        {/* In light mode the fill equals the page ground, so a hairline keeps the circle visible. */}
-        <View
-          style={[
-            styles.circle,
-            { backgroundColor: roles.surfaceContainerHighest, borderColor: roles.outline },
-          ]}
-        >
-          <MaterialCommunityIcons name={icon} size={40} color={roles.outline} />
-        </View>
+        <IconCircle icon={icon} />
         <Text style={[text.titleLarge, styles.centred]}>{title}</Text>
         <Text style={[text.bodySmall, styles.centred]}>{message}</Text>
         {actionLabel && onAction ? (
@@ -40,6 +31,23 @@ export function MessageView({ icon, title, message, actionLabel, onAction, testI
           </FilledButton>
         ) : null}
       </View>
+    </View>
+  );
+}
+
+/** The picture of an empty or failed area: an icon in a quiet circle. */
+export function IconCircle({ icon }: { icon: IconName }) {
+  const { roles } = useAppTheme().app;
+  // The fill equals the page ground in light mode and the outline colour in dark mode, so a
+  // hairline keeps the circle visible and the icon takes the muted text colour.
+  return (
+    <View
+      style={[
+        styles.circle,
+        { backgroundColor: roles.surfaceContainerHighest, borderColor: roles.outline },
+      ]}
+    >
+      <MaterialCommunityIcons name={icon} size={40} color={roles.muted} />
     </View>
   );
 }

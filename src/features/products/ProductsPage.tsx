@@ -34,7 +34,7 @@ import { showProductRequest } from '@/features/requests/requestFlows';
 import { FilledButton, OutlinedButton } from '@/widgets/Buttons';
 import { ProductCard } from '@/widgets/ProductCard';
 import { useSnackBar } from '@/widgets/snackBar';
-import { LoadingView, MessageView } from '@/widgets/StatusViews';
+import { IconCircle, LoadingView, MessageView } from '@/widgets/StatusViews';
 import { ProductSheet } from './ProductSheet';
 import { GRID_GAP, GRID_INSETS, gridGeometry, type GridGeometry } from './gridGeometry';
 
@@ -492,17 +492,12 @@ function CategoryChip({ label, selected, onTap, compact, testID }: ChipProps) {
 type NoResultsProps = { query: string; onShowAll: () => void; onRequest: () => void };
 
 function NoResults({ query, onShowAll, onRequest }: NoResultsProps) {
-  const theme = useAppTheme();
-  const { roles, text } = theme.app;
+  const { text } = useAppTheme().app;
   const searched = query.trim() !== '';
   return (
     <View style={styles.noResults} testID="no-results">
       <View style={styles.noResultsColumn}>
-        <View
-          style={[styles.circle, { backgroundColor: roles.surface, borderColor: roles.outline }]}
-        >
-          <MaterialCommunityIcons name="magnify-close" size={40} color={roles.muted} />
-        </View>
+        <IconCircle icon="magnify-close" />
         <Text style={[text.titleLarge, styles.centred]} testID="no-results-title">
           {searched ? `لم نجد "${query}"` : 'لا توجد منتجات في هذا القسم'}
         </Text>
@@ -591,14 +586,6 @@ const styles = StyleSheet.create({
     paddingVertical: 32,
   },
   noResultsColumn: { alignItems: 'center', gap: 12, maxWidth: 420, width: '100%' },
-  circle: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   centred: { textAlign: 'center' },
   firstAction: { marginTop: 8 },
 });
