@@ -2,12 +2,11 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatDzd } from '@/core/format';
 import { pushPage } from '@/core/navigation';
 import { RtlFrame } from '@/core/RtlFrame';
-import { black, fontFor, useAppTheme, withAlpha } from '@/core/theme';
+import { fontFor, useAppTheme } from '@/core/theme';
 import { ProductImage } from '@/data/models/catalog';
 import { DragHandle } from '@/features/products/productSheetParts';
 import {
@@ -20,7 +19,8 @@ import { sheetRegistry } from '@/features/shell/sheetRegistry';
 import { FilledButton } from '@/widgets/Buttons';
 import { PhotoViewer } from '@/widgets/PhotoViewer';
 import { ProductPhoto } from '@/widgets/ProductPhoto';
-import { MessageView, type IconName } from '@/widgets/StatusViews';
+import { MessageView } from '@/widgets/StatusViews';
+import { SquareIconButton } from '@/widgets/SquareIconButton';
 import type { CartLine } from './cartController';
 import { useCartController, useCartLines, useCartTotal } from './useCart';
 
@@ -236,7 +236,8 @@ function CartRow({
         </Text>
         <Text style={text.bodySmall}>{formatDzd(line.price)}</Text>
         <View style={styles.controls}>
-          <RoundButton
+          <SquareIconButton
+            size="compact"
             icon={lowering ? 'delete-outline' : 'minus'}
             label={lowering ? 'احذف' : 'أنقص'}
             onTap={() => onSetQty(line.productId, line.qty - 1)}
@@ -249,7 +250,8 @@ function CartRow({
           >
             {line.qty}
           </Text>
-          <RoundButton
+          <SquareIconButton
+            size="compact"
             icon="plus"
             label="زِد"
             onTap={() => onSetQty(line.productId, line.qty + 1)}
@@ -268,38 +270,6 @@ function CartRow({
         </View>
       </View>
     </View>
-  );
-}
-
-function RoundButton({
-  icon,
-  label,
-  onTap,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onTap: () => void;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  const { roles } = theme.app;
-  return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      android_ripple={{ color: withAlpha(black, 0.08) }}
-      style={[styles.roundButton, { backgroundColor: roles.surfaceContainerHighest }]}
-    >
-      <MaterialCommunityIcons
-        name={icon}
-        size={20}
-        color={roles.onSurface}
-        testID={`${testID}-icon-${icon}`}
-      />
-    </Pressable>
   );
 }
 
@@ -341,14 +311,6 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, gap: 2 },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
   qty: { minWidth: 28, textAlign: 'center' },
-  roundButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   actions: { gap: 8 },
   dialogLabel: { marginHorizontal: 20 },

@@ -29,7 +29,7 @@ import type { BundleItem, ProductImage, Variant } from '@/data/models/catalog';
 import { FilledButton } from '@/widgets/Buttons';
 import { PhotoViewer } from '@/widgets/PhotoViewer';
 import { ProductPhoto } from '@/widgets/ProductPhoto';
-import type { IconName } from '@/widgets/StatusViews';
+import { SquareIconButton } from '@/widgets/SquareIconButton';
 import { clampIndex, pageAtOffset, pageOffset, settledPage } from '@/widgets/photoViewerLogic';
 import { bundlePhotos, footerLabel, savingText, variantLabel } from './productSheetLogic';
 
@@ -103,7 +103,8 @@ export function QuantityStepper({
   const theme = useAppTheme();
   return (
     <View style={styles.stepper}>
-      <StepButton
+      <SquareIconButton
+        size="regular"
         icon="minus"
         label="أنقص"
         testID="quantity-minus"
@@ -116,48 +117,14 @@ export function QuantityStepper({
       >
         {value}
       </Text>
-      <StepButton
+      <SquareIconButton
+        size="regular"
         icon="plus"
         label="زِد"
         testID="quantity-plus"
         onTap={value < max ? () => onChanged(value + 1) : null}
       />
     </View>
-  );
-}
-
-/** A square step button; without an action it is drawn and announced as disabled. */
-export function StepButton({
-  icon,
-  onTap,
-  label,
-  testID,
-}: {
-  icon: IconName;
-  onTap: (() => void) | null;
-  label: string;
-  testID?: string;
-}) {
-  const theme = useAppTheme();
-  const { roles } = theme.app;
-  const enabled = onTap !== null;
-  return (
-    <Pressable
-      onPress={onTap ?? undefined}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      testID={testID}
-      android_ripple={{ color: withAlpha(black, 0.08) }}
-      style={[styles.stepButton, { backgroundColor: roles.surfaceContainerHighest }]}
-    >
-      <MaterialCommunityIcons
-        name={icon}
-        size={24}
-        color={enabled ? roles.onSurface : _greyed(roles.muted)}
-      />
-    </Pressable>
   );
 }
 
@@ -719,14 +686,6 @@ const styles = StyleSheet.create({
   },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 16, alignSelf: 'flex-start' },
   stepperValue: { minWidth: 44, textAlign: 'center' },
-  stepButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
