@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Modal,
   Pressable,
   ScrollView,
@@ -10,7 +9,6 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -29,92 +27,56 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { black, fontFor, orange, useAppTheme, white, withAlpha } from '@/core/theme';
+import { black, orange, useAppTheme, white, withAlpha } from '@/core/theme';
 import type { ProductImage } from '@/data/models/catalog';
+import { modalHost } from '@/widgets/sheet/modalHost';
+import { MirroredPager, type PagerHandle } from './pager/MirroredPager';
+import { clampIndex, easeOut, mirrorOffset } from './pager/pagerLogic';
+import { tween } from './pager/tween';
 import {
   captionLine,
   centredTransform,
-  clampIndex,
   counterText,
-  easeOut,
-  easeOutCubic,
   IDENTITY,
-  mirrorOffset,
   neighboursToPreload,
-  pageAtOffset,
-  pageOffset,
   panAffine,
   pinchAffine,
-  settledPage,
   stripMaxOffset,
   THUMB_GAP,
   THUMB_SIZE,
   thumbOffset,
   toggleZoomTarget,
-  tweenAt,
   zoomReport,
   type Affine,
-  type Curve,
 } from './photoViewerLogic';
 
 type ViewerRequest = { images: readonly ProductImage[]; initialIndex: number };
-type HostHandle = (request: ViewerRequest) => Promise<void>;
 
-// The one mounted host; `show` reaches the viewer through it from anywhere, sheets included.
-let _activeHost: HostHandle | null = null;
+const host = modalHost<ViewerRequest>();
 
 export const PhotoViewer = {
   /** Shows `images` full screen, starting at `initialIndex`; resolves once the viewer is closed. */
   show(images: readonly ProductImage[], initialIndex = 0): Promise<void> {
-    if (images.length === 0 || _activeHost === null) return Promise.resolve();
-    return _activeHost({ images, initialIndex: clampIndex(initialIndex, images.length) });
+    if (images.length === 0) return Promise.resolve();
+    return host.show({ images, initialIndex: clampIndex(initialIndex, images.length) });
   },
 };
-
-type Session = ViewerRequest & { id: number; resolve: () => void };
-let _nextSessionId = 1;
 
 /**
  * Where the photo viewer appears. Mount it once near the root, outside the navigator and the
  * bottom-sheet provider; its modal layer covers every open sheet.
  */
 export function PhotoViewerHost() {
-  const [session, setSession] = useState<Session | null>(null);
-  const open = useRef<Session | null>(null);
-
-  useEffect(() => {
-    const host: HostHandle = (request) =>
-      new Promise<void>((resolve) => {
-        open.current?.resolve();
-        const next: Session = { ...request, id: _nextSessionId++, resolve };
-        open.current = next;
-        setSession(next);
-      });
-    _activeHost = host;
-    return () => {
-      if (_activeHost === host) _activeHost = null;
-      open.current?.resolve();
-      open.current = null;
-    };
-  }, []);
-
-  const onClosed = useCallback((id: number) => {
-    const closing = open.current;
-    if (closing === null || closing.id !== id) return;
-    open.current = null;
-    setSession(null);
-    closing.resolve();
-  }, []);
-
-  if (session === null) return null;
-  return <ViewerModal key={session.id} session={session} onClosed={onClosed} />;
+  return (
+    <host.Host render={(request, closed) => <ViewerModal request={request} onClosed={closed} />} />
+  );
 }
 
 const FADE_IN = Easing.bezier(0, 0, 0.58, 1);
 // The entering curve run backwards, so the exit retraces the entrance.
 const FADE_OUT = Easing.bezier(0.42, 0, 1, 1);
 
-function ViewerModal({ session, onClosed }: { session: Session; onClosed: (id: number) => void }) {
+function ViewerModal({ request, onClosed }: { request: ViewerRequest; onClosed: () => void }) {
   const opacity = useSharedValue(0);
   const closing = useRef(false);
 
@@ -125,13 +87,12 @@ function ViewerModal({ session, onClosed }: { session: Session; onClosed: (id: n
   const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
-    const id = session.id;
     opacity.set(
       withTiming(0, { duration: 180, easing: FADE_OUT }, () => {
-        scheduleOnRN(onClosed, id);
+        scheduleOnRN(onClosed);
       }),
     );
-  }, [opacity, onClosed, session.id]);
+  }, [opacity, onClosed]);
 
   const fade = useAnimatedStyle(() => ({ opacity: opacity.get() }));
 
@@ -149,42 +110,14 @@ function ViewerModal({ session, onClosed }: { session: Session; onClosed: (id: n
       <GestureHandlerRootView style={styles.root} testID="photo-viewer">
         <Animated.View style={[styles.fill, styles.black, fade]}>
           <ViewerScreen
-            images={session.images}
-            initialIndex={session.initialIndex}
+            images={request.images}
+            initialIndex={request.initialIndex}
             onClose={close}
           />
         </Animated.View>
       </GestureHandlerRootView>
     </Modal>
   );
-}
-
-type Page = { image: ProductImage; index: number };
-
-/** Runs a scroll tween on animation frames; returns its cancel. */
-function _tween(
-  from: number,
-  to: number,
-  duration: number,
-  curve: Curve,
-  apply: (value: number) => void,
-  done: () => void,
-): () => void {
-  const start = Date.now();
-  let frame = 0;
-  let cancelled = false;
-  const step = () => {
-    if (cancelled) return;
-    const now = tweenAt(from, to, Date.now() - start, duration, curve);
-    apply(now.value);
-    if (now.done) done();
-    else frame = requestAnimationFrame(step);
-  };
-  frame = requestAnimationFrame(step);
-  return () => {
-    cancelled = true;
-    cancelAnimationFrame(frame);
-  };
 }
 
 function _prefetch(url: string) {
@@ -205,7 +138,7 @@ function ViewerScreen({
   onClose: () => void;
 }) {
   const theme = useAppTheme();
-  const f = theme.app.fontFactor;
+  const { font } = theme.app;
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const n = images.length;
@@ -213,22 +146,16 @@ function ViewerScreen({
   const [index, setIndex] = useState(initialIndex);
   const [zoomed, setZoomed] = useState(false);
   const [chromeVisible, setChromeVisible] = useState(true);
-  const [tweening, setTweening] = useState(false);
 
   const indexRef = useRef(initialIndex);
   const zoomedRef = useRef(false);
-  const listRef = useRef<FlatList<Page>>(null);
-  const pagerX = useRef(pageOffset(initialIndex, n, window.width));
-  const pagerTween = useRef<(() => void) | null>(null);
+  const pager = useRef<PagerHandle>(null);
   const stripRef = useRef<ScrollView>(null);
   const strip = useRef({ width: 0, x: 0 });
   const stripTween = useRef<(() => void) | null>(null);
 
-  // Pages and thumbnails are laid out left to right in reverse; see mirrorOffset.
-  const pages = useMemo<Page[]>(
-    () => images.map((image, i) => ({ image, index: i })).reverse(),
-    [images],
-  );
+  // Thumbnails are laid out left to right in reverse, as the pager's pages are; see mirrorOffset.
+  const thumbs = useMemo(() => images.map((image, i) => ({ image, index: i })).reverse(), [images]);
 
   const _precacheAround = useCallback(
     (i: number) => {
@@ -253,7 +180,7 @@ function ViewerScreen({
         scrollTo(x);
         return;
       }
-      stripTween.current = _tween(s.x, x, 250, easeOut, scrollTo, () => {
+      stripTween.current = tween(s.x, x, 250, easeOut, scrollTo, () => {
         stripTween.current = null;
       });
     },
@@ -273,30 +200,7 @@ function ViewerScreen({
     [_precacheAround, _revealThumb],
   );
 
-  const _goTo = useCallback(
-    (i: number) => {
-      pagerTween.current?.();
-      // Snapping would pull every intermediate frame back to a page.
-      setTweening(true);
-      const target = pageOffset(i, n, size.width);
-      pagerTween.current = _tween(
-        pagerX.current,
-        target,
-        280,
-        easeOutCubic,
-        (x) => {
-          pagerX.current = x;
-          listRef.current?.scrollToOffset({ offset: x, animated: false });
-        },
-        () => {
-          pagerTween.current = null;
-          setTweening(false);
-          _onPage(i);
-        },
-      );
-    },
-    [n, size.width, _onPage],
-  );
+  const _goTo = useCallback((i: number) => pager.current?.glideTo(i), []);
 
   const onZoomChanged = useCallback((page: number, z: boolean) => {
     if (page !== indexRef.current || z === zoomedRef.current) return;
@@ -310,38 +214,11 @@ function ViewerScreen({
     _precacheAround(indexRef.current);
   }, [_precacheAround]);
 
-  useEffect(() => {
-    listRef.current?.scrollToOffset({
-      offset: pageOffset(indexRef.current, n, size.width),
-      animated: false,
-    });
-  }, [n, size.width]);
-
-  useEffect(
-    () => () => {
-      pagerTween.current?.();
-      stripTween.current?.();
-    },
-    [],
-  );
+  useEffect(() => () => stripTween.current?.(), []);
 
   const onRootLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     if (width > 0 && (width !== size.width || height !== size.height)) setSize({ width, height });
-  };
-
-  const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    pagerX.current = x;
-    if (pagerTween.current !== null) return;
-    // The web has no momentum events: a page is reached once the offset rests on it.
-    const page = settledPage(x, n, size.width);
-    if (page !== null) _onPage(page);
-  };
-
-  const onPagerMomentumEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pagerTween.current !== null) return;
-    _onPage(pageAtOffset(e.nativeEvent.contentOffset.x, n, size.width));
   };
 
   const onStripLayout = (e: LayoutChangeEvent) => {
@@ -355,14 +232,14 @@ function ViewerScreen({
     if (stripTween.current === null) strip.current.x = e.nativeEvent.contentOffset.x;
   };
 
-  const renderPage = ({ item }: ListRenderItemInfo<Page>) => (
+  const renderPage = (image: ProductImage, at: number) => (
     <ZoomablePhoto
-      url={item.image.url}
-      index={item.index}
+      url={image.url}
+      index={at}
       count={n}
       width={size.width}
       height={size.height}
-      isCurrent={item.index === index}
+      isCurrent={at === index}
       onZoomChanged={onZoomChanged}
       onTap={toggleChrome}
     />
@@ -372,26 +249,16 @@ function ViewerScreen({
 
   return (
     <View style={styles.fill} onLayout={onRootLayout}>
-      <FlatList
-        ref={listRef}
-        style={styles.ltr}
-        data={pages}
-        keyExtractor={(page) => `photo-${page.index}`}
-        renderItem={renderPage}
+      <MirroredPager
+        handle={pager}
+        items={images}
+        pageWidth={size.width}
+        initialIndex={initialIndex}
+        renderPage={renderPage}
+        onPageChanged={_onPage}
         extraData={index}
-        horizontal
-        pagingEnabled={!tweening}
         scrollEnabled={!zoomed}
-        bounces={false}
-        showsHorizontalScrollIndicator={false}
-        getItemLayout={(_data, p) => ({ length: size.width, offset: size.width * p, index: p })}
-        initialScrollIndex={n - 1 - initialIndex}
-        initialNumToRender={1}
         maxToRenderPerBatch={1}
-        windowSize={3}
-        onScroll={onPagerScroll}
-        onMomentumScrollEnd={onPagerMomentumEnd}
-        scrollEventThrottle={16}
       />
 
       <Chrome visible={chromeVisible} edge="top">
@@ -420,7 +287,7 @@ function ViewerScreen({
               <Text
                 testID="photo-viewer-counter"
                 accessibilityLabel={`الصورة ${index + 1} من ${n}`}
-                style={[styles.counterText, { fontSize: 15 * f }]}
+                style={[font(15, 700), styles.counterText]}
               >
                 {counterText(index, n)}
               </Text>
@@ -436,7 +303,7 @@ function ViewerScreen({
               testID="photo-viewer-caption"
               numberOfLines={2}
               ellipsizeMode="tail"
-              style={[styles.caption, { fontSize: 17 * f }]}
+              style={[font(17, 700), styles.caption]}
             >
               {caption}
             </Text>
@@ -452,7 +319,7 @@ function ViewerScreen({
               onScroll={onStripScroll}
               scrollEventThrottle={16}
             >
-              {pages.map((page) => (
+              {thumbs.map((page) => (
                 <Thumb
                   key={page.index}
                   url={page.image.url}
@@ -463,7 +330,7 @@ function ViewerScreen({
               ))}
             </ScrollView>
           ) : (
-            <Text style={[styles.hint, { fontSize: 13 * f }]}>اضغط مرتين للتكبير</Text>
+            <Text style={[font(13), styles.hint]}>اضغط مرتين للتكبير</Text>
           )}
         </View>
       </Chrome>
@@ -730,9 +597,7 @@ function ZoomablePhoto({
               size={48}
               color={withAlpha(white, 0.54)}
             />
-            <Text style={[styles.failure, { fontSize: 15 * theme.app.fontFactor }]}>
-              تعذّر تحميل الصورة
-            </Text>
+            <Text style={[theme.app.font(15), styles.failure]}>تعذّر تحميل الصورة</Text>
           </View>
         ) : (
           <Animated.View style={[StyleSheet.absoluteFill, photoStyle]}>
@@ -767,7 +632,7 @@ const styles = StyleSheet.create({
   passThroughAll: { pointerEvents: 'none' },
   page: { overflow: 'hidden', backgroundColor: black },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  failure: { ...fontFor('normal'), color: withAlpha(white, 0.7), textAlign: 'center' },
+  failure: { color: withAlpha(white, 0.7), textAlign: 'center' },
   chrome: { position: 'absolute', start: 0, end: 0 },
   chromeTop: { top: 0 },
   chromeBottom: { bottom: 0 },
@@ -792,10 +657,9 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(black, 0.35),
     direction: 'ltr',
   },
-  counterText: { ...fontFor(700), color: white, direction: 'ltr', writingDirection: 'ltr' },
+  counterText: { color: white, direction: 'ltr', writingDirection: 'ltr' },
   bottomColumn: { paddingTop: 32, gap: 8 },
   caption: {
-    ...fontFor(700),
     color: white,
     textAlign: 'center',
     marginHorizontal: 16,
@@ -803,7 +667,7 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 6,
   },
-  hint: { ...fontFor('normal'), color: withAlpha(white, 0.7), textAlign: 'center' },
+  hint: { color: withAlpha(white, 0.7), textAlign: 'center' },
   strip: { height: 62, flexGrow: 0 },
   stripContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', gap: THUMB_GAP },
   thumb: {

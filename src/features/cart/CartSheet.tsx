@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
@@ -6,19 +6,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatDzd } from '@/core/format';
 import { pushPage } from '@/core/navigation';
 import { RtlFrame } from '@/core/RtlFrame';
-import { fontFor, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
 import { ProductImage } from '@/data/models/catalog';
-import { DragHandle } from '@/features/products/productSheetParts';
+import { FilledButton } from '@/widgets/Buttons';
+import { PhotoViewer } from '@/widgets/PhotoViewer';
+import { ProductPhoto } from '@/widgets/ProductPhoto';
 import {
+  DragHandle,
+  modalHost,
   SheetFooterBar,
   SheetFrame,
   useSheetBottomGap,
   type SheetHandle,
-} from '@/features/shell/SheetFrame';
-import { sheetRegistry } from '@/features/shell/sheetRegistry';
-import { FilledButton } from '@/widgets/Buttons';
-import { PhotoViewer } from '@/widgets/PhotoViewer';
-import { ProductPhoto } from '@/widgets/ProductPhoto';
+} from '@/widgets/sheet';
 import { MessageView } from '@/widgets/StatusViews';
 import { SquareIconButton } from '@/widgets/SquareIconButton';
 import type { CartLine } from './cartController';
@@ -29,23 +29,18 @@ const OPEN_AT = 1;
 const OPEN_FRACTION = 0.75;
 const HEADER_HEIGHT = 80;
 
-const registry = sheetRegistry<null>();
+const host = modalHost<null>();
 
 export const CartSheet = {
   /** Opens the cart sheet; resolves once it has closed. */
   show(): Promise<void> {
-    return registry.show(null);
+    return host.show(null);
   },
 };
 
 /** Where the cart sheet appears; mounted once, inside the bottom-sheet provider. */
 export function CartSheetHost() {
-  const { session, closed } = registry.useHost();
-  const onClosed = useCallback(() => {
-    if (session !== null) closed(session.id);
-  }, [session, closed]);
-  if (session === null) return null;
-  return <CartSheetView key={session.id} onClosed={onClosed} />;
+  return <host.Host render={(_args, closed) => <CartSheetView onClosed={closed} />} />;
 }
 
 function CartSheetView({ onClosed }: { onClosed: () => void }) {
@@ -95,7 +90,7 @@ function CartSheetView({ onClosed }: { onClosed: () => void }) {
               mode="text"
               compact
               textColor={theme.app.status.rose}
-              labelStyle={[fontFor(700), { fontSize: 15 * theme.app.fontFactor }]}
+              labelStyle={theme.app.font(15, 700)}
               onPress={_confirmClear}
               accessibilityLabel="إفراغ"
               testID="cart-clear"
@@ -144,11 +139,7 @@ function CartSheetView({ onClosed }: { onClosed: () => void }) {
                 <Button
                   mode="text"
                   textColor={roles.onSurface}
-                  labelStyle={[
-                    fontFor(700),
-                    styles.dialogLabel,
-                    { fontSize: 15 * theme.app.fontFactor },
-                  ]}
+                  labelStyle={[theme.app.font(15, 700), styles.dialogLabel]}
                   onPress={() => answer(false)}
                   accessibilityLabel="تراجع"
                   testID="cart-clear-cancel"
@@ -159,11 +150,7 @@ function CartSheetView({ onClosed }: { onClosed: () => void }) {
                   mode="contained"
                   buttonColor={theme.app.status.rose}
                   textColor={roles.onError}
-                  labelStyle={[
-                    fontFor(700),
-                    styles.dialogLabel,
-                    { fontSize: 15 * theme.app.fontFactor },
-                  ]}
+                  labelStyle={[theme.app.font(15, 700), styles.dialogLabel]}
                   onPress={() => answer(true)}
                   accessibilityLabel="إفراغ"
                   testID="cart-clear-confirm"
@@ -259,10 +246,7 @@ function CartRow({
           />
           <View style={styles.flex} />
           <Text
-            style={[
-              fontFor(800),
-              { fontSize: 16 * theme.app.fontFactor, color: text.titleMedium.color },
-            ]}
+            style={[theme.app.font(16, 800), { color: text.titleMedium.color }]}
             testID={`cart-row-amount-${line.productId}`}
           >
             {formatDzd(line.price * line.qty)}

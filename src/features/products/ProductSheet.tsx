@@ -8,16 +8,21 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Button } from 'react-native-paper';
-import { fontFor, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
 import { navigationRef } from '@/core/navigation';
 import type { Product, Variant } from '@/data/models/catalog';
 import { CartSheet } from '@/features/cart/CartSheet';
 import { useCartController, useCartLines } from '@/features/cart/useCart';
-import { SheetFrame, SheetScrollView, type SheetHandle } from '@/features/shell/SheetFrame';
-import { sheetRegistry } from '@/features/shell/sheetRegistry';
 import { lightImpact, selectionClick } from '@/platform/haptics';
 import { PhotoViewer } from '@/widgets/PhotoViewer';
 import { PriceText } from '@/widgets/PriceText';
+import {
+  DragHandle,
+  modalHost,
+  SheetFrame,
+  SheetScrollView,
+  type SheetHandle,
+} from '@/widgets/sheet';
 import { useSnackBar } from '@/widgets/snackBar';
 import {
   anyVariantPhoto,
@@ -36,7 +41,6 @@ import {
 } from './productSheetLogic';
 import {
   BundleContents,
-  DragHandle,
   InCartTag,
   PhotoCarousel,
   QuantityStepper,
@@ -50,23 +54,22 @@ import {
 const SNAP_POINTS = ['50%', '90%', '96%'] as const;
 const OPEN_AT = 1;
 
-const registry = sheetRegistry<Product>();
+const host = modalHost<Product>();
 
 export const ProductSheet = {
   /** Opens the sheet for `product`; resolves once it has closed. */
   show(product: Product): Promise<void> {
-    return registry.show(product);
+    return host.show(product);
   },
 };
 
 /** Where the product sheet appears; mounted once, inside the bottom-sheet provider. */
 export function ProductSheetHost() {
-  const { session, closed } = registry.useHost();
-  const onClosed = useCallback(() => {
-    if (session !== null) closed(session.id);
-  }, [session, closed]);
-  if (session === null) return null;
-  return <ProductSheetView key={session.id} product={session.args} onClosed={onClosed} />;
+  return (
+    <host.Host
+      render={(product, closed) => <ProductSheetView product={product} onClosed={closed} />}
+    />
+  );
 }
 
 // The snack bar lives in the home shell: its action only makes sense while that is on screen.
@@ -94,7 +97,7 @@ function ProductSheetView({ product, onClosed }: { product: Product; onClosed: (
   const picksNow = useRef<Picks>(picks);
   const added = useRef(false);
   const [photoIndex, setPhotoIndex] = useState(0);
-  const [_gallery] = useState(() => product.gallery);
+  const _gallery = product.gallery;
 
   const inCart = useMemo(() => {
     const byId = new Map<string, number>();
@@ -218,7 +221,7 @@ function ProductSheetView({ product, onClosed }: { product: Product; onClosed: (
                   mode="text"
                   compact
                   textColor={theme.app.accentText}
-                  labelStyle={[fontFor(700), { fontSize: 14 * theme.app.fontFactor }]}
+                  labelStyle={theme.app.font(14, 700)}
                   onPress={() => _applyPicks(new Map())}
                   accessibilityLabel="إلغاء الاختيار"
                   testID="variant-clear"

@@ -1,6 +1,5 @@
 import {
   memo,
-  useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -15,22 +14,19 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
-import { FlatList } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { SheetFooterBar } from '@/features/shell/SheetFrame';
 import { formatDzd } from '@/core/format';
 import { black, fontFor, useAppTheme, white, withAlpha } from '@/core/theme';
 import type { BundleItem, ProductImage, Variant } from '@/data/models/catalog';
 import { FilledButton } from '@/widgets/Buttons';
 import { PhotoViewer } from '@/widgets/PhotoViewer';
 import { ProductPhoto } from '@/widgets/ProductPhoto';
+import { SheetFooterBar } from '@/widgets/sheet';
 import { SquareIconButton } from '@/widgets/SquareIconButton';
-import { clampIndex, pageAtOffset, pageOffset, settledPage } from '@/widgets/photoViewerLogic';
+import { MirroredPager, type PagerHandle } from '@/widgets/pager/MirroredPager';
+import { clampIndex } from '@/widgets/pager/pagerLogic';
 import { bundlePhotos, footerLabel, savingText, variantLabel } from './productSheetLogic';
 
 const OPEN_PHOTO = 'عرض الصورة بالحجم الكامل';
@@ -135,9 +131,7 @@ export function InCartTag({ inCart, testID }: { inCart: number; testID?: string 
   return (
     <View style={[styles.pill, { backgroundColor: withAlpha(green, 0.12) }]} testID={testID}>
       <MaterialCommunityIcons name="basket" size={14} color={green} />
-      <Text style={[fontFor(700), { color: green, fontSize: 12 * theme.app.fontFactor }]}>
-        {`في السلة: ${inCart}`}
-      </Text>
+      <Text style={[theme.app.font(12, 700), { color: green }]}>{`في السلة: ${inCart}`}</Text>
     </View>
   );
 }
@@ -263,11 +257,8 @@ export function VariantRow({
           <View style={styles.variantPriceRow}>
             <Text
               style={[
-                fontFor(800),
-                {
-                  fontSize: 15 * theme.app.fontFactor,
-                  color: variant.inStock ? theme.app.accentText : dimmed,
-                },
+                theme.app.font(15, 800),
+                { color: variant.inStock ? theme.app.accentText : dimmed },
               ]}
             >
               {formatDzd(variant.price)}
@@ -284,7 +275,7 @@ export function VariantRow({
 }
 
 /** A kind's small photo, with a zoom mark when it opens the viewer and a check when picked. */
-export function VariantThumb({
+function VariantThumb({
   photoUrl,
   inStock,
   selected,
@@ -327,19 +318,17 @@ export function VariantThumb({
   );
 }
 
-export function SoldOutTag() {
+function SoldOutTag() {
   const theme = useAppTheme();
   const { roles } = theme.app;
   return (
     <View style={[styles.tag, { backgroundColor: roles.surfaceContainerHighest }]}>
-      <Text style={[fontFor(700), { color: roles.muted, fontSize: 13 * theme.app.fontFactor }]}>
-        نفد
-      </Text>
+      <Text style={[theme.app.font(13, 700), { color: roles.muted }]}>نفد</Text>
     </View>
   );
 }
 
-export function AddPill({
+function AddPill({
   accent,
   onTap,
   label,
@@ -360,15 +349,13 @@ export function AddPill({
       style={[styles.addPill, { borderColor: accent }]}
     >
       <MaterialCommunityIcons name="plus" size={18} color={accent} />
-      <Text style={[fontFor(700), { color: accent, fontSize: 14 * theme.app.fontFactor }]}>
-        أضف
-      </Text>
+      <Text style={[theme.app.font(14, 700), { color: accent }]}>أضف</Text>
     </Pressable>
   );
 }
 
 /** The small stepper of a picked kind; its minus at 1 unpicks the kind. */
-export function MiniStepper({
+function MiniStepper({
   value,
   max,
   accent,
@@ -434,9 +421,7 @@ export function SavingBanner({ saving }: { saving: number }) {
   return (
     <View style={[styles.banner, { backgroundColor: withAlpha(rose, 0.1) }]} testID="saving-banner">
       <MaterialCommunityIcons name="tag-outline" size={18} color={rose} />
-      <Text style={[fontFor(800), { color: rose, fontSize: 15 * theme.app.fontFactor }]}>
-        {savingText(saving)}
-      </Text>
+      <Text style={[theme.app.font(15, 800), { color: rose }]}>{savingText(saving)}</Text>
     </View>
   );
 }
@@ -454,17 +439,13 @@ export function StockChip({ inStock }: { inStock: boolean }) {
         size={15}
         color={color}
       />
-      <Text style={[fontFor(700), { color, fontSize: 13 * theme.app.fontFactor }]}>
-        {inStock ? 'متوفّر' : 'غير متوفّر'}
-      </Text>
+      <Text style={[theme.app.font(13, 700), { color }]}>{inStock ? 'متوفّر' : 'غير متوفّر'}</Text>
     </View>
   );
 }
 
 /** Moves the carousel from outside, as a page controller would. */
 export type CarouselController = { animateTo(index: number): void };
-
-type Page = { image: ProductImage; index: number };
 
 /** The product's photos as pages, with the open button, counter, kind caption and dots on top. */
 // Kept from re-rendering on every pick: its list re-lays itself out on each render.
@@ -484,57 +465,22 @@ export const PhotoCarousel = memo(function PhotoCarousel({
   onOpen: (index: number) => void;
 }) {
   const theme = useAppTheme();
-  const small = { fontSize: 13 * theme.app.fontFactor };
+  const small = theme.app.font(13, 700);
   const window = useWindowDimensions();
   const [width, setWidth] = useState(Math.max(1, window.width - 32));
-  const list = useRef<FlatList<Page>>(null);
+  const pager = useRef<PagerHandle>(null);
   const n = images.length;
   const i = clampIndex(index, n);
-  const shown = useRef(i);
-  useEffect(() => {
-    shown.current = i;
-  }, [i]);
-
-  // Pages run left to right in reverse, so photo 0 sits at the right as Arabic reads; the pager
-  // itself is kept left to right because reversed scroll offsets differ between platforms.
-  const pages = useMemo<Page[]>(
-    () => images.map((image, at) => ({ image, index: at })).reverse(),
-    [images],
-  );
 
   useImperativeHandle(
     controller,
-    () => ({
-      animateTo(target: number) {
-        list.current?.scrollToOffset({ offset: pageOffset(target, n, width), animated: true });
-      },
-    }),
-    [n, width],
+    () => ({ animateTo: (target: number) => pager.current?.scrollTo(target) }),
+    [],
   );
-
-  useEffect(() => {
-    list.current?.scrollToOffset({ offset: pageOffset(shown.current, n, width), animated: false });
-  }, [n, width]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const next = e.nativeEvent.layout.width;
     if (next > 0 && Math.abs(next - width) > 0.5) setWidth(next);
-  };
-
-  const report = (page: number) => {
-    if (page === shown.current) return;
-    shown.current = page;
-    onPageChanged(page);
-  };
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    // The web has no momentum events: a page counts once the offset rests on it.
-    const page = settledPage(e.nativeEvent.contentOffset.x, n, width);
-    if (page !== null) report(page);
-  };
-
-  const onMomentumEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    report(pageAtOffset(e.nativeEvent.contentOffset.x, n, width));
   };
 
   if (n === 0) {
@@ -551,37 +497,29 @@ export const PhotoCarousel = memo(function PhotoCarousel({
 
   const several = n >= 2;
   const current = images[i];
-  const renderPage = ({ item }: ListRenderItemInfo<Page>) => (
+  const renderPage = (image: ProductImage, at: number) => (
     <Pressable
-      onPress={() => onOpen(item.index)}
+      onPress={() => onOpen(at)}
       accessibilityRole="button"
       accessibilityLabel={OPEN_PHOTO}
-      testID={`product-photo-page-${item.index}`}
+      testID={`product-photo-page-${at}`}
       style={{ width, height: width / aspectRatio }}
     >
-      <ProductPhoto url={item.image.url} />
+      <ProductPhoto url={image.url} />
     </Pressable>
   );
 
   return (
     <View style={[styles.carousel, { aspectRatio }]} onLayout={onLayout} testID="product-carousel">
-      <FlatList
-        ref={list}
-        style={styles.ltr}
-        data={pages}
-        keyExtractor={(page) => `photo-${page.index}`}
-        renderItem={renderPage}
-        horizontal
-        pagingEnabled
-        bounces={false}
-        showsHorizontalScrollIndicator={false}
-        getItemLayout={(_data, at) => ({ length: width, offset: width * at, index: at })}
-        initialScrollIndex={n - 1 - i}
+      <MirroredPager
+        handle={pager}
+        items={images}
+        pageWidth={width}
+        initialIndex={i}
+        renderPage={renderPage}
+        onPageChanged={onPageChanged}
+        sharesGestures
         initialNumToRender={2}
-        windowSize={3}
-        onScroll={onScroll}
-        onMomentumScrollEnd={onMomentumEnd}
-        scrollEventThrottle={16}
       />
       <View style={[styles.overlayTop, styles.passThrough]}>
         <OverlayPill onTap={() => onOpen(i)} label={OPEN_PHOTO} testID="product-photo-open">
@@ -612,7 +550,7 @@ export const PhotoCarousel = memo(function PhotoCarousel({
   );
 });
 
-export function Dots({ count, index }: { count: number; index: number }) {
+function Dots({ count, index }: { count: number; index: number }) {
   if (count > 12) return null;
   return (
     <View style={styles.dots} testID="product-photo-dots">
@@ -632,7 +570,7 @@ function Dot({ active }: { active: boolean }) {
 }
 
 /** Content on a dark see-through pill over a photo. */
-export function OverlayPill({
+function OverlayPill({
   children,
   onTap,
   label,
@@ -660,16 +598,6 @@ export function OverlayPill({
     >
       {children}
     </Pressable>
-  );
-}
-
-/** The grip at the top of a sheet; dragging is the sheet's own. */
-export function DragHandle() {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.handleArea}>
-      <View style={[styles.handle, { backgroundColor: theme.app.roles.outline }]} />
-    </View>
   );
 }
 
@@ -770,15 +698,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: withAlpha(black, 0.45),
   },
-  counter: {
-    ...fontFor(700),
-    color: white,
-    direction: 'ltr',
-    writingDirection: 'ltr',
-  },
-  captionText: { ...fontFor(700), color: white, flexShrink: 1 },
+  counter: { color: white, direction: 'ltr', writingDirection: 'ltr' },
+  captionText: { color: white, flexShrink: 1 },
   dots: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   dot: { height: 6, borderRadius: 3, backgroundColor: white },
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
-  handle: { width: 40, height: 5, borderRadius: 3 },
 });

@@ -1,0 +1,4 @@
+export { DragHandle } from './DragHandle';
+export { modalHost, type ModalHost } from './modalHost';
+export { SheetFooterBar } from './SheetFooterBar';
+export { SheetFrame, SheetScrollView, useSheetBottomGap, type SheetHandle } from './SheetFrame';
