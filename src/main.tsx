@@ -70,7 +70,7 @@ export function TaloraApp() {
       headerTintColor: theme.app.roles.onSurface,
       headerTitleStyle: {
         fontFamily: fontFamilies.extraBold,
-        fontSize: shapes.titleSize * theme.app.fontFactor,
+        fontSize: theme.app.font(shapes.titleSize).fontSize,
         color: theme.app.roles.onSurface,
       },
       contentStyle: { backgroundColor: theme.app.roles.pageGround },

@@ -1,7 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
-import { fontFor, shapes, useAppTheme } from '@/core/theme';
+import { shapes, useAppTheme } from '@/core/theme';
 
 type Props = {
   children: ReactNode;
@@ -27,7 +27,7 @@ export function FilledButton({ color, textColor, style, ...rest }: Props) {
       textColor={textColor ?? theme.app.onAccent}
       style={[styles.button, style]}
       contentStyle={styles.filledContent}
-      labelStyle={[fontFor(800), { fontSize: 17 * theme.app.fontFactor }, styles.label]}
+      labelStyle={[theme.app.font(17, 800), styles.label]}
       {...rest}
     />
   );
@@ -42,7 +42,7 @@ export function OutlinedButton({ color: _color, textColor, style, ...rest }: Pro
       textColor={textColor ?? theme.app.roles.onSurface}
       style={[styles.button, { borderColor: theme.app.roles.outline }, style]}
       contentStyle={styles.outlinedContent}
-      labelStyle={[fontFor(700), { fontSize: 16 * theme.app.fontFactor }, styles.label]}
+      labelStyle={[theme.app.font(16, 700), styles.label]}
       {...rest}
     />
   );

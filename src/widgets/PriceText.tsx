@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { formatDzd } from '@/core/format';
-import { fontFor, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
 
 type Props = {
   price: number;
@@ -12,21 +12,16 @@ type Props = {
 /** A price, with the former price struck through after it when it was higher. */
 export function PriceText({ price, compareAtPrice, size }: Props) {
   const theme = useAppTheme();
-  const fontSize = size * theme.app.fontFactor;
   const showFormer = compareAtPrice != null && price < compareAtPrice;
   return (
     <View style={styles.row} testID="price-text">
-      <Text style={[fontFor(800), { fontSize, color: theme.app.accentText }]}>
+      <Text style={[theme.app.font(size, 800), { color: theme.app.accentText }]}>
         {formatDzd(price)}
       </Text>
       {showFormer ? (
         <Text
           testID="price-text-former"
-          style={[
-            fontFor('normal'),
-            styles.former,
-            { fontSize: fontSize * 0.7, color: theme.app.roles.muted },
-          ]}
+          style={[theme.app.font(size * 0.7), styles.former, { color: theme.app.roles.muted }]}
         >
           {formatDzd(compareAtPrice)}
         </Text>

@@ -5,7 +5,7 @@ import { Snackbar } from 'react-native-paper';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { fontFor, indigo, orange, shapes, useAppTheme, white } from '@/core/theme';
+import { indigo, orange, shapes, useAppTheme, white } from '@/core/theme';
 import { snackBarProvider } from './snackBar';
 
 // Paper treats a huge duration as "until dismissed".
@@ -47,9 +47,7 @@ export function SnackBarHost({ bottomOffset }: { bottomOffset: number }) {
           }
           testID="snack-bar"
         >
-          <Text style={[fontFor('normal'), { color: white, fontSize: 15 * theme.app.fontFactor }]}>
-            {snack?.text ?? ''}
-          </Text>
+          <Text style={[theme.app.font(15, 'normal'), { color: white }]}>{snack?.text ?? ''}</Text>
         </Snackbar>
       </SwipeAway>
     </View>

@@ -51,8 +51,10 @@ export type AppTheme = MD3Theme & {
     accentText: string;
     /** Clamped text scale (1.0–1.4) the theme was built for. */
     textScale: number;
-    /** Multiply a design font size by this to draw it at `textScale`. */
+    /** Multiply a design font size by this to draw it at `textScale`; prefer `font`. */
     fontFactor: number;
+    /** The Almarai face for `weight` at the design size `size`, drawn at `textScale`. */
+    font(size: number, weight?: Weight): TextStyle;
   };
 };
 
@@ -205,6 +207,7 @@ function _build(brightness: Brightness, textScale = 1, systemScale = textScale):
       accentText: light ? orange[600] : orange[400],
       textScale,
       fontFactor,
+      font: (size, weight = 'normal') => ({ ...fontFor(weight), fontSize: size * fontFactor }),
     },
   };
 }
