@@ -220,15 +220,23 @@ export class Product {
     return false;
   }
 
+  // Built on first read and kept: callers key memoised work on these values' identity.
+  #basketIds: ReadonlySet<string> | undefined;
+  #gallery: readonly ProductImage[] | undefined;
+
   /** The ids that count as this product in the basket: its own, then its kinds', each once. */
   get basketIds(): ReadonlySet<string> {
-    const ids = new Set<string>([this.id]);
-    for (const variant of this.variants) ids.add(variant.id);
-    return ids;
+    this.#basketIds ??= new Set<string>([this.id, ...this.variants.map((v) => v.id)]);
+    return this.#basketIds;
   }
 
   /** The product's own photo, then each kind's photo whose address was not seen yet. */
-  get gallery(): ProductImage[] {
+  get gallery(): readonly ProductImage[] {
+    this.#gallery ??= Object.freeze(this._buildGallery());
+    return this.#gallery;
+  }
+
+  private _buildGallery(): ProductImage[] {
     const images: ProductImage[] = [];
     const seen = new Set<string>();
     const add = (address: string | null, caption: string | null, variantId: string | null) => {

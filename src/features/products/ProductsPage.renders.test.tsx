@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Catalog, Product, Variant } from '@/data/models/catalog';
 import { CartLine, cartControllerProvider } from '@/features/cart/cartController';
-import { homeTabProvider } from '@/features/shell/homeTab';
+import { homeTabProvider } from '@/core/homeTab';
 import { createTestStore, renderApp } from '@/testing/renderApp';
 import type { PriceText as RealPriceText } from '@/widgets/PriceText';
 

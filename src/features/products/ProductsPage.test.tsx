@@ -9,7 +9,7 @@ import {
 } from '@/data/providers';
 import { cartControllerProvider } from '@/features/cart/cartController';
 import * as requestFlows from '@/features/requests/requestFlows';
-import { homeTabProvider } from '@/features/shell/homeTab';
+import { homeTabProvider } from '@/core/homeTab';
 import { createTestStore, renderApp, renderInApp, type TestStore } from '@/testing/renderApp';
 import { snackBarProvider } from '@/widgets/snackBar';
 import { ProductSheet } from './ProductSheet';

@@ -15,7 +15,7 @@ import {
 import { useAtomValue, useSetAtom } from 'jotai';
 import { IconButton } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { fontFor, orange, shapes, useAppTheme, white, withAlpha } from '@/core/theme';
+import { orange, shapes, useAppTheme, white, withAlpha } from '@/core/theme';
 import { whenAsync } from '@/data/cachedRead';
 import type { Category, Product } from '@/data/models/catalog';
 import {
@@ -32,11 +32,11 @@ import {
 import { useCartController, useInCartCount } from '@/features/cart/useCart';
 import { showProductRequest } from '@/features/requests/requestFlows';
 import { FilledButton, OutlinedButton } from '@/widgets/Buttons';
-import { ProductCard } from '@/widgets/ProductCard';
 import { useSnackBar } from '@/widgets/snackBar';
 import { IconCircle, LoadingView, MessageView } from '@/widgets/StatusViews';
 import { ProductSheet } from './ProductSheet';
 import { GRID_GAP, GRID_INSETS, gridGeometry, type GridGeometry } from './gridGeometry';
+import { ProductCard } from './ProductCard';
 
 const SEARCH_DEBOUNCE_MS = 250;
 const QUICK_ADD_SNACK_MS = 2000;
@@ -75,19 +75,6 @@ function _rows(products: readonly Product[], columns: number): Row[] {
 }
 
 const _rowKey = (_row: Row, index: number) => String(index);
-
-// `Product.basketIds` builds a new set on every read, and the cart hook keys its atom on the
-// set's identity, so each product keeps one set for as long as the product lives.
-const _basketIdSets = new WeakMap<Product, ReadonlySet<string>>();
-
-function _basketIds(product: Product): ReadonlySet<string> {
-  let ids = _basketIdSets.get(product);
-  if (ids === undefined) {
-    ids = product.basketIds;
-    _basketIdSets.set(product, ids);
-  }
-  return ids;
-}
 
 function useQuickAdd(): OpenProduct {
   const cart = useCartController();
@@ -267,7 +254,7 @@ type GridCellProps = {
 
 /** Watches only its product's in-cart count, so a cart change reaches only the cells it alters. */
 const GridCell = memo(function GridCell({ product, width, height, onTap, onAdd }: GridCellProps) {
-  const inCart = useInCartCount(_basketIds(product));
+  const inCart = useInCartCount(product.basketIds);
   const tap = useCallback(() => onTap(product), [onTap, product]);
   const add = useCallback(() => onAdd(product), [onAdd, product]);
   return (
@@ -280,7 +267,7 @@ const GridCell = memo(function GridCell({ product, width, height, onTap, onAdd }
 /** Publishes the typed text 250 ms after the last keystroke; clearing publishes at once. */
 function SearchField({ initial }: { initial: string }) {
   const theme = useAppTheme();
-  const { roles, fontFactor } = theme.app;
+  const { roles } = theme.app;
   const setQuery = useSetAtom(searchQueryProvider);
   // Seeded once: a query changed elsewhere (show all) leaves the typed text in place.
   const [text, setText] = useState(initial);
@@ -346,11 +333,7 @@ function SearchField({ initial }: { initial: string }) {
         cursorColor={roles.primary}
         accessibilityLabel="ابحث عن منتج…"
         testID="search-field"
-        style={[
-          fontFor('normal'),
-          styles.input,
-          { fontSize: 16 * fontFactor, color: roles.onSurface },
-        ]}
+        style={[theme.app.font(16), styles.input, { color: roles.onSurface }]}
       />
       {text !== '' ? (
         <IconButton
@@ -451,7 +434,7 @@ type ChipProps = {
 
 function CategoryChip({ label, selected, onTap, compact, testID }: ChipProps) {
   const theme = useAppTheme();
-  const { roles, fontFactor, brightness } = theme.app;
+  const { roles, brightness } = theme.app;
   const light = brightness === 'light';
   let fill = roles.surface;
   let edge = roles.outline;
@@ -479,10 +462,7 @@ function CategoryChip({ label, selected, onTap, compact, testID }: ChipProps) {
         pressed && styles.chipPressed,
       ]}
     >
-      <Text
-        style={[fontFor(700), { fontSize: (compact ? 13 : 14) * fontFactor, color: ink }]}
-        numberOfLines={1}
-      >
+      <Text style={[theme.app.font(compact ? 13 : 14, 700), { color: ink }]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>

@@ -1,4 +1,5 @@
-import { buttonAllowance, cellWidth, gridColumns, gridGeometry, rowHeight } from './gridGeometry';
+import { cellWidth, gridColumns, gridGeometry, rowHeight } from './gridGeometry';
+import { cardButtonHeight } from './productCardSize';
 
 describe('grid geometry', () => {
   it.each<[width: number, columns: number]>([
@@ -36,8 +37,8 @@ describe('grid geometry', () => {
   });
 
   it('grows by the scaled text lines and 6.6 for the button above scale 1', () => {
-    expect(buttonAllowance(1)).toBe(44);
-    expect(buttonAllowance(1.01)).toBeCloseTo(50.6, 6);
+    expect(cardButtonHeight(1)).toBe(44);
+    expect(cardButtonHeight(1.01)).toBeCloseTo(50.6, 6);
     expect(rowHeight(158, 1.4) - rowHeight(158, 1)).toBeCloseTo(71.6 * 0.4 + 6.6, 6);
   });
 

@@ -1,5 +1,7 @@
 /** Layout of the product grid: fixed cell sizes computed up front, so no cell is ever measured. */
 
+import { cardHeight } from './productCardSize';
+
 export const GRID_GAP = 12;
 export const GRID_INSETS = { side: 16, top: 8, bottom: 104 } as const;
 
@@ -17,17 +19,9 @@ export function cellWidth(width: number, columns: number): number {
   return Math.max(0, (width - 2 * GRID_INSETS.side - GRID_GAP * (columns - 1)) / columns);
 }
 
-/** Room kept for the card's button; larger text needs a taller button. */
-export function buttonAllowance(textScale: number): number {
-  return textScale <= 1 ? 44 : 44 * 1.15;
-}
-
-/**
- * The fixed height of a card: square photo, margin, two title lines, gap, price line, gap,
- * button, bottom margin.
- */
+/** The fixed height of a row: one card whose square photo spans the cell. */
 export function rowHeight(cell: number, textScale: number): number {
-  return cell + 47.6 * textScale + 12 + 4 + 24 * textScale + 12 + buttonAllowance(textScale) + 12;
+  return cardHeight(cell, textScale);
 }
 
 export type GridGeometry = {

@@ -2,21 +2,18 @@ import { memo, useCallback, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import {
-  black,
-  fontFor,
-  orange,
-  shapes,
-  statusColors,
-  useAppTheme,
-  white,
-  withAlpha,
-} from '@/core/theme';
+import { black, orange, shapes, statusColors, useAppTheme, white, withAlpha } from '@/core/theme';
 import type { Product } from '@/data/models/catalog';
-import { buttonAllowance } from '@/features/products/gridGeometry';
-import { PhotoViewer } from './PhotoViewer';
-import { PriceText } from './PriceText';
-import { ProductPhoto } from './ProductPhoto';
+import { PhotoViewer } from '@/widgets/PhotoViewer';
+import { PriceText } from '@/widgets/PriceText';
+import { ProductPhoto } from '@/widgets/ProductPhoto';
+import {
+  CARD_INNER,
+  CARD_PRICE_GAP,
+  cardButtonHeight,
+  cardPriceHeight,
+  cardTitleHeight,
+} from './productCardSize';
 
 type Props = {
   product: Product;
@@ -27,8 +24,6 @@ type Props = {
   /** Pieces of this product and its kinds already in the cart. */
   inCart: number;
 };
-
-const INNER = 12;
 
 /**
  * The tile of one product in the grid. Memoised: a cart change re-renders only the cards whose
@@ -68,11 +63,7 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd, in
         {!product.inStock ? (
           <View style={styles.soldOutLayer} pointerEvents="none">
             <View style={styles.soldOutPill} testID="product-sold-out">
-              <Text
-                style={[fontFor(700), styles.soldOutText, { fontSize: 13 * theme.app.fontFactor }]}
-              >
-                غير متوفّر
-              </Text>
+              <Text style={[theme.app.font(13, 700), styles.soldOutText]}>غير متوفّر</Text>
             </View>
           </View>
         ) : null}
@@ -88,11 +79,11 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd, in
         <Text
           numberOfLines={2}
           ellipsizeMode="tail"
-          style={[text.titleMedium, { minHeight: 47.6 * textScale }]}
+          style={[text.titleMedium, { minHeight: cardTitleHeight(textScale) }]}
         >
           {product.name}
         </Text>
-        <View style={[styles.price, { height: 24 * textScale }]}>
+        <View style={[styles.price, { height: cardPriceHeight(textScale) }]}>
           <PriceText price={product.price} compareAtPrice={product.compareAtPrice} size={17} />
         </View>
         <View style={styles.spacer} />
@@ -111,9 +102,9 @@ function CardButton({
   onAdd,
 }: Omit<Props, 'product'> & { product: Product }) {
   const theme = useAppTheme();
-  const { roles, textScale, fontFactor } = theme.app;
-  const height = buttonAllowance(textScale);
-  const labelStyle = [fontFor(800), styles.buttonLabel, { fontSize: 15 * fontFactor }];
+  const { roles, textScale } = theme.app;
+  const height = cardButtonHeight(textScale);
+  const labelStyle = [theme.app.font(15, 800), styles.buttonLabel];
   const testID = `product-card-button-${product.id}`;
 
   if (!product.inStock) {
@@ -171,9 +162,7 @@ function Badge({ label, color }: { label: string; color: string }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.badge, { backgroundColor: color }]} testID="product-badge">
-      <Text style={[fontFor(700), styles.badgeText, { fontSize: 12 * theme.app.fontFactor }]}>
-        {label}
-      </Text>
+      <Text style={[theme.app.font(12, 700), styles.badgeText]}>{label}</Text>
     </View>
   );
 }
@@ -199,10 +188,7 @@ function ZoomButton({
     >
       <MaterialCommunityIcons name="arrow-expand" size={16} color={white} />
       {count > 1 ? (
-        <Text
-          style={[fontFor(700), styles.zoomCount, { fontSize: 13 * theme.app.fontFactor }]}
-          testID={`${testID}-count`}
-        >
+        <Text style={[theme.app.font(13, 700), styles.zoomCount]} testID={`${testID}-count`}>
           {count}
         </Text>
       ) : null}
@@ -219,9 +205,9 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.92 },
   photo: { width: '100%', aspectRatio: 1 },
-  body: { flex: 1, paddingHorizontal: INNER, paddingTop: INNER, paddingBottom: INNER },
-  price: { marginTop: 4, justifyContent: 'center' },
-  spacer: { flex: 1, minHeight: INNER },
+  body: { flex: 1, padding: CARD_INNER },
+  price: { marginTop: CARD_PRICE_GAP, justifyContent: 'center' },
+  spacer: { flex: 1, minHeight: CARD_INNER },
   button: { alignSelf: 'stretch', borderRadius: 14 },
   buttonLabel: { marginHorizontal: 8, marginVertical: 0, letterSpacing: 0 },
   badge: {
