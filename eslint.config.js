@@ -16,6 +16,30 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers: shell assembles the features; features build on widgets, data, core and platform;
+    // nothing below a feature reaches up into one.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/widgets', './src/data', './src/core', './src/platform'],
+              from: './src/features',
+              message: 'Only features import features; move what is shared down a layer.',
+            },
+            {
+              target: './src/features/!(shell)/**/*',
+              from: './src/features/shell',
+              message: 'The shell assembles the features; a feature never imports it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',

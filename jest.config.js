@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   globalSetup: './jest.globalSetup.js',
+  // Screen tests render the whole app; under a full parallel run a heavy one can pass 5 s.
+  testTimeout: 20000,
   setupFiles: ['./jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

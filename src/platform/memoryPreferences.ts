@@ -6,7 +6,7 @@ export type MemoryPreferences = PreferenceStore & {
   failing: boolean;
 };
 
-/** An in-memory preference store for tests and for the web build's private mode fallback. */
+/** An in-memory preference store for tests, with a switch that makes it fail. */
 export function memoryPreferences(initial: Record<string, string> = {}): MemoryPreferences {
   const values = new Map(Object.entries(initial));
   const store: MemoryPreferences = {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Brand, Catalog } from '@/data/models/catalog';
 import { cartControllerProvider } from '@/features/cart/cartController';
 import { createTestStore, renderApp } from '@/testing/renderApp';
-import { homeTabProvider } from './homeTab';
+import { homeTabProvider } from '@/core/homeTab';
 
 const catalog = (name: string) => new Catalog({ brand: new Brand({ name }) });
 

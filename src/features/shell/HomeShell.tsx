@@ -4,7 +4,7 @@ import { useAtom, useAtomValue, useStore } from 'jotai';
 import { Badge, IconButton } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { fontFor, shapes, useAppTheme } from '@/core/theme';
+import { shapes, useAppTheme } from '@/core/theme';
 import { catalogProvider } from '@/data/providers';
 import { CartSheet } from '@/features/cart/CartSheet';
 import { useCartCount } from '@/features/cart/useCart';
@@ -15,7 +15,7 @@ import { updateProvider } from '@/features/update/appUpdate';
 import { SnackBarHost } from '@/widgets/SnackBarHost';
 import type { IconName } from '@/widgets/StatusViews';
 import { BasketBar } from './BasketBar';
-import { homeTabProvider } from './homeTab';
+import { homeTabProvider } from '@/core/homeTab';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -90,9 +90,9 @@ function TitleBar({ count }: { count: number }) {
         numberOfLines={1}
         ellipsizeMode="tail"
         style={[
-          fontFor(800),
+          theme.app.font(shapes.titleSize, 800),
           styles.title,
-          { fontSize: shapes.titleSize * theme.app.fontFactor, color: theme.app.roles.onSurface },
+          { color: theme.app.roles.onSurface },
         ]}
         testID="brand-name"
         accessibilityRole="header"
@@ -166,10 +166,7 @@ function NavigationBar({ selected, onSelect, bottomInset }: NavigationBarProps) 
               />
             </View>
             <Text
-              style={[
-                fontFor(700),
-                { fontSize: 13 * theme.app.fontFactor, color: theme.app.roles.onSurface },
-              ]}
+              style={[theme.app.font(13, 700), { color: theme.app.roles.onSurface }]}
               onPress={() => onSelect(index)}
             >
               {destination.label}
