@@ -1,5 +1,5 @@
 import { atom, createStore } from 'jotai';
-import { cachedRead, whenAsync, type AsyncValue } from './cachedRead';
+import { cachedRead, cachedReadFor, whenAsync, type AsyncValue } from './cachedRead';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 function deferred<T>(): Deferred<T> {
@@ -112,5 +112,41 @@ describe('cachedRead', () => {
     const store = createStore();
     await store.set(broken);
     expect(show(store.get(broken))).toBe('error:Error: boom');
+  });
+});
+
+describe('cachedReadFor', () => {
+  it('reads once per key, keeps a key’s value through a refresh, and starts a new key over', async () => {
+    type Key = { readonly name: string };
+    const first: Key = { name: 'a' };
+    const second: Key = { name: 'b' };
+    const key = atom<Key | null>(first);
+    const reads: string[] = [];
+    const read = cachedReadFor(
+      (get) => get(key),
+      async (_get, k) => {
+        reads.push(k?.name ?? 'none');
+        return `${k?.name ?? 'none'}#${reads.length}`;
+      },
+    );
+    const store = createStore();
+    store.sub(read, () => undefined);
+    await flush();
+    expect(show(store.get(read))).toBe('data:a#1');
+
+    const refreshing = store.set(read);
+    expect(store.get(read)).toMatchObject({ isLoading: true, value: 'a#1' });
+    await refreshing;
+    expect(show(store.get(read))).toBe('data:a#2');
+
+    store.set(key, second);
+    expect(show(store.get(read))).toBe('loading');
+    await flush();
+    expect(show(store.get(read))).toBe('data:b#3');
+
+    store.set(key, null);
+    await flush();
+    expect(show(store.get(read))).toBe('data:none#4');
+    expect(reads).toEqual(['a', 'a', 'b', 'none']);
   });
 });

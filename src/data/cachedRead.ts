@@ -82,3 +82,29 @@ export function whenAsync<T, R>(state: AsyncValue<T>, cases: AsyncCases<T, R>): 
   if (state.hasValue) return cases.data(state.value as T);
   return cases.loading();
 }
+
+/**
+ * A cached read per key: while `keyOf` gives the same key the read behaves as `cachedRead` (its
+ * last value kept through a refresh); a new key starts over from loading with a read of its own.
+ * Keys are compared by identity, so a key should be an immutable record or null.
+ */
+export function cachedReadFor<K extends object | null, T>(
+  keyOf: (get: Getter) => K,
+  read: (get: Getter, key: K) => Promise<T>,
+): CachedRead<T> {
+  const reads = new WeakMap<object, CachedRead<T>>();
+  let forNull: CachedRead<T> | null = null;
+  const readFor = (key: K): CachedRead<T> => {
+    if (key === null) return (forNull ??= cachedRead((get) => read(get, key)));
+    let found = reads.get(key);
+    if (found === undefined) {
+      found = cachedRead((get) => read(get, key));
+      reads.set(key, found);
+    }
+    return found;
+  };
+  return atom(
+    (get) => get(readFor(keyOf(get))),
+    (get, set, mode) => set(readFor(keyOf(get)), mode),
+  );
+}

@@ -1,5 +1,6 @@
-import { StoreApi } from '@/data/api/storeApi';
+import { StoreApi, type PlacedOrder, type PlaceOrderInput } from '@/data/api/storeApi';
 import { Catalog, type Offer, type SocialVideo } from '@/data/models/catalog';
+import { LoyaltyBalance, LoyaltyHistory, type CustomerOrder } from '@/data/models/loyalty';
 
 type Outcome<T> = T | Error;
 
@@ -15,6 +16,22 @@ export class FixtureStoreApi extends StoreApi {
   catalogReads = 0;
   /** When set, catalog reads wait for it before answering. */
   gate: Promise<void> | null = null;
+
+  /** Every order sent, as the page passed it. */
+  readonly orders: PlaceOrderInput[] = [];
+  /** Answers an order; by default it is placed without a card. */
+  answerOrder: (order: PlaceOrderInput) => Promise<PlacedOrder> = async () => ({
+    orderId: `order-${this.orders.length}`,
+    loyaltyToken: null,
+  });
+
+  balance: Outcome<LoyaltyBalance> = new LoyaltyBalance();
+  history: Outcome<LoyaltyHistory> = LoyaltyHistory.empty;
+  customerOrders: Outcome<CustomerOrder[]> = [];
+  /** The tokens and lookups asked for, in order. */
+  readonly balanceReads: string[] = [];
+  readonly historyReads: string[] = [];
+  readonly orderLookups: { phone: string; at: Date }[] = [];
 
   constructor(
     init: {
@@ -50,4 +67,29 @@ export class FixtureStoreApi extends StoreApi {
   override async fetchSocialVideos(): Promise<SocialVideo[]> {
     return this.videos;
   }
+
+  override async placeOrder(order: PlaceOrderInput): Promise<PlacedOrder> {
+    this.orders.push(order);
+    return this.answerOrder(order);
+  }
+
+  override async fetchLoyaltyBalance(token: string): Promise<LoyaltyBalance> {
+    this.balanceReads.push(token);
+    return _answer(this.balance);
+  }
+
+  override async fetchLoyaltyHistory(token: string): Promise<LoyaltyHistory> {
+    this.historyReads.push(token);
+    return _answer(this.history);
+  }
+
+  override async fetchOrders(phone: string, at: Date): Promise<CustomerOrder[]> {
+    this.orderLookups.push({ phone, at });
+    return _answer(this.customerOrders);
+  }
+}
+
+function _answer<T>(outcome: Outcome<T>): T {
+  if (outcome instanceof Error) throw outcome;
+  return outcome;
 }
