@@ -1,4 +1,11 @@
-import { arabicKinds, arabicPieces, arabicRelative, formatDzd } from '@/core/format';
+import {
+  arabicKinds,
+  arabicPieces,
+  arabicRelative,
+  countDigits,
+  formatDzd,
+  westernDigits,
+} from '@/core/format';
 
 describe('formatDzd', () => {
   it.each<[number, string]>([
@@ -63,5 +70,22 @@ describe('arabicRelative', () => {
     ['one hour ahead', -H, 'الآن'],
   ])('%s', (_label, elapsed, text) => {
     expect(arabicRelative(ago(elapsed), now)).toBe(text);
+  });
+});
+
+describe('digits', () => {
+  it.each<[text: string, western: string, digits: number]>([
+    ['٠٥٥٠١٢٣٤٥٦', '0550123456', 10],
+    ['۰۶۶۱ ۲۲ ۳۳ ۴۴', '0661 22 33 44', 10],
+    ['+٢١٣ 550', '+213 550', 6],
+    ['05 x5', '05 x5', 3],
+    ['', '', 0],
+  ])('%p reads as %p with %p digits', (text, western, digits) => {
+    expect(westernDigits(text)).toBe(western);
+    expect(countDigits(westernDigits(text))).toBe(digits);
+  });
+
+  it('counts only 0–9, not the Arabic-Indic digits themselves', () => {
+    expect(countDigits('٠٥٥٠١٢٣٤٥٦')).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
 export { formatDzd, roundDinars } from './money';
 export { arabicPieces, arabicKinds } from './arabicCount';
 export { arabicRelative } from './arabicRelative';
+export { countDigits, westernDigits } from './digits';

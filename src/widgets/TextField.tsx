@@ -1,0 +1,166 @@
+import { useState, type Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+import { shapes, useAppTheme } from '@/core/theme';
+
+export type TextFieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Shown inside the empty field. */
+  hint?: string;
+  /** Shown under the field, which is then edged in the error colour. */
+  error?: string | null;
+  /** Lines the field shows; above 1 the field takes several lines. */
+  lines?: number;
+  /** Most characters the field takes; with `counter` the count shows under it. */
+  maxLength?: number;
+  counter?: boolean;
+  /** Text and hint laid out left to right whatever the page's direction (phone numbers). */
+  ltr?: boolean;
+  letterSpacing?: number;
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  autoComplete?: TextInputProps['autoComplete'];
+  autoFocus?: boolean;
+  editable?: boolean;
+  testID: string;
+  ref?: Ref<TextInput>;
+};
+
+const SINGLE_HEIGHT = 52;
+const LINE = 1.5;
+
+/** The app's text field: a label above, the field on the surface, its message or counter under. */
+export function TextField({
+  label,
+  value,
+  onChangeText,
+  hint,
+  error = null,
+  lines = 1,
+  maxLength,
+  counter = false,
+  ltr = false,
+  letterSpacing,
+  keyboardType,
+  returnKeyType,
+  onSubmitEditing,
+  autoComplete,
+  autoFocus,
+  editable = true,
+  testID,
+  ref,
+}: TextFieldProps) {
+  const theme = useAppTheme();
+  const { roles, text } = theme.app;
+  const [focused, setFocused] = useState(false);
+  const multiline = lines > 1;
+  const font = theme.app.font(16);
+  const lineHeight = (font.fontSize ?? 16) * LINE;
+  const border = focused || error ? 2 : 1;
+  const edge = error ? roles.error : focused ? roles.primary : roles.outline;
+
+  return (
+    <View style={styles.column}>
+      <Text style={text.titleMedium}>{label}</Text>
+      <View
+        style={[
+          styles.box,
+          {
+            backgroundColor: roles.surface,
+            borderColor: edge,
+            borderWidth: border,
+            paddingHorizontal: 16 - (border - 1),
+            minHeight: multiline ? lineHeight * lines + 24 : SINGLE_HEIGHT,
+            opacity: editable ? 1 : 0.6,
+          },
+          ltr && styles.ltrBox,
+        ]}
+      >
+        <TextInput
+          ref={ref}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder={hint}
+          placeholderTextColor={roles.muted}
+          multiline={multiline}
+          numberOfLines={multiline ? lines : undefined}
+          maxLength={maxLength}
+          keyboardType={keyboardType}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          submitBehavior={multiline ? 'newline' : onSubmitEditing ? 'submit' : 'blurAndSubmit'}
+          autoComplete={autoComplete}
+          autoFocus={autoFocus}
+          editable={editable}
+          selectionColor={roles.primary}
+          cursorColor={roles.primary}
+          accessibilityLabel={label}
+          accessibilityHint={hint}
+          aria-invalid={error ? true : undefined}
+          testID={testID}
+          style={[
+            font,
+            styles.input,
+            {
+              color: roles.onSurface,
+              lineHeight: multiline ? lineHeight : undefined,
+              letterSpacing,
+              textAlignVertical: multiline ? 'top' : 'center',
+            },
+            multiline && styles.multiline,
+            ltr && styles.ltr,
+          ]}
+        />
+      </View>
+      {error || counter ? (
+        <View style={styles.under}>
+          {error ? (
+            <Text
+              style={[text.bodySmall, styles.flex, { color: roles.error }]}
+              testID={`${testID}-error`}
+              accessibilityLiveRegion="polite"
+            >
+              {error}
+            </Text>
+          ) : (
+            <View style={styles.flex} />
+          )}
+          {counter && maxLength !== undefined ? (
+            <Text style={[text.bodySmall, styles.counter]} testID={`${testID}-counter`}>
+              {`${value.length}/${maxLength}`}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 8 },
+  box: { borderRadius: shapes.fieldRadius, justifyContent: 'center' },
+  input: {
+    alignSelf: 'stretch',
+    paddingVertical: 12,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  multiline: { flex: 1 },
+  ltrBox: { direction: 'ltr' },
+  ltr: { textAlign: 'left', writingDirection: 'ltr' },
+  under: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  flex: { flex: 1 },
+  counter: { direction: 'ltr', writingDirection: 'ltr' },
+});
