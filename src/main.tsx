@@ -24,6 +24,7 @@ import { ThemeFade } from '@/core/ThemeFade';
 import { HomeShell } from '@/features/shell/HomeShell';
 import { SheetHosts } from '@/features/shell/SheetHosts';
 import { CheckoutPage } from '@/features/order/CheckoutPage';
+import { OrderDonePage } from '@/features/order/OrderDonePage';
 import { PhotoViewerHost } from '@/widgets/PhotoViewer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -107,6 +108,11 @@ export function TaloraApp() {
                       name="Checkout"
                       component={CheckoutPage}
                       options={{ title: 'إتمام الطلب' }}
+                    />
+                    <Stack.Screen
+                      name="OrderDone"
+                      component={OrderDonePage}
+                      options={{ headerShown: false }}
                     />
                   </Stack.Navigator>
                   <SheetHosts />

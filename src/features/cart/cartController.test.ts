@@ -357,6 +357,43 @@ describe('operations', () => {
   });
 });
 
+describe('takeOut', () => {
+  const ids = (lines: readonly CartLine[]) => lines.map((l) => `${l.productId}×${l.qty}`);
+
+  it.each<[label: string, cart: CartLine[], taken: CartLine[], left: string[]]>([
+    [
+      'the whole cart as it was sent',
+      [line('a', 2), line('b', 1)],
+      [line('a', 2), line('b', 1)],
+      [],
+    ],
+    ['pieces added to a sent line', [line('a', 5)], [line('a', 2)], ['a×3']],
+    ['a line added meanwhile', [line('a', 2), line('c', 1)], [line('a', 2)], ['c×1']],
+    ['a line lowered meanwhile', [line('a', 1)], [line('a', 3)], []],
+    ['a line removed meanwhile', [line('b', 1)], [line('a', 3)], ['b×1']],
+  ])('%s', async (_label, start, taken, left) => {
+    const { cart, lines } = await restoredCart();
+    cart.addAll(start);
+    cart.takeOut(taken);
+    expect(ids(lines())).toEqual(left);
+    await cart.idle();
+  });
+
+  it('takes from a restored duplicate line once the first is used up', async () => {
+    const { cart, lines } = await restoredCart({ [CART_KEY]: `[${MILK},${MILK_2},${OIL}]` });
+    cart.takeOut([line('p1', 2)]);
+    expect(ids(lines())).toEqual(['p1×1', 'p2×1']);
+    await cart.idle();
+  });
+
+  it('stores what is left', async () => {
+    const { cart, stored } = await restoredCart({ [CART_KEY]: `[${MILK_2},${OIL}]` });
+    cart.takeOut([line('p1', 2)]);
+    await cart.idle();
+    expect(stored()).toBe(`[${OIL}]`);
+  });
+});
+
 describe('writes', () => {
   it('end with the latest list even when the store finishes writes newest first', async () => {
     const held = heldPreferences();

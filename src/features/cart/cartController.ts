@@ -183,6 +183,23 @@ function _merged(lines: Lines, given: readonly CartLine[]) {
   return { lines: working, pieces };
 }
 
+function _takenOut(lines: Lines, taken: readonly CartLine[]): Lines {
+  const left = new Map<string, number>();
+  for (const line of taken) left.set(line.productId, (left.get(line.productId) ?? 0) + line.qty);
+  const out: CartLine[] = [];
+  for (const line of lines) {
+    const take = left.get(line.productId) ?? 0;
+    if (take === 0) {
+      out.push(line);
+      continue;
+    }
+    const kept = line.qty - take;
+    left.set(line.productId, Math.max(0, -kept));
+    if (kept > 0) out.push(line.withQty(kept));
+  }
+  return out;
+}
+
 function _withQty(lines: Lines, productId: string, qty: number): Lines {
   return lines.map((line) => (line.productId === productId ? line.withQty(qty) : line));
 }
@@ -264,6 +281,16 @@ export class CartController {
 
   clear(): void {
     this._change([], () => []);
+  }
+
+  /**
+   * Takes each given line's quantity off the cart's line of the same id; a line with nothing left
+   * goes. Lines and pieces that are not in `taken` stay: an order sent from the cart removes only
+   * what it carried, not what was added while it was on its way.
+   */
+  takeOut(taken: readonly CartLine[]): void {
+    const copy = [...taken];
+    this._change(_takenOut(this._lines, copy), (lines) => _takenOut(lines, copy));
   }
 
   /** Settles when the restore and every write started so far have finished. */
