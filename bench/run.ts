@@ -9,7 +9,9 @@ async function main(): Promise<void> {
     .sort();
   for (const file of files) {
     console.log(`\n== ${file}`);
-    await import(pathToFileURL(join(__dirname, file)).href);
+    // A benchmark that works asynchronously exports `done`, so the next one waits for it.
+    const bench = (await import(pathToFileURL(join(__dirname, file)).href)) as { done?: unknown };
+    await bench.done;
   }
 }
 

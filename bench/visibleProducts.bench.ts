@@ -66,4 +66,4 @@ async function main(): Promise<void> {
   if (sink < 0) console.log(sink);
 }
 
-void main();
+export const done = main();
