@@ -71,15 +71,18 @@ export function UpdateBanner() {
       </View>
       {downloading ? (
         <View style={styles.section}>
-          <ProgressBar
-            progress={progress > 0 ? progress : 0}
-            indeterminate={!(progress > 0)}
-            color={roles.primary}
-            style={[styles.bar, { backgroundColor: withAlpha(roles.primary, 0.18) }]}
-            fillStyle={styles.barFill}
-            accessibilityLabel={DOWNLOADING}
-            testID="update-progress"
-          />
+          {/* The bar fills its parent's height on the web; a frame of its own keeps it at 8. */}
+          <View style={styles.barFrame}>
+            <ProgressBar
+              progress={progress > 0 ? progress : 0}
+              indeterminate={!(progress > 0)}
+              color={roles.primary}
+              style={[styles.bar, { backgroundColor: withAlpha(roles.primary, 0.18) }]}
+              fillStyle={styles.barFill}
+              accessibilityLabel={DOWNLOADING}
+              testID="update-progress"
+            />
+          </View>
           <Text style={text.bodySmall} testID="update-progress-text">
             {downloadingLabel(progress)}
           </Text>
@@ -127,6 +130,7 @@ const styles = StyleSheet.create({
   titles: { flex: 1, gap: 2 },
   close: { margin: -8 },
   section: { gap: 8 },
+  barFrame: { height: BAR_HEIGHT },
   bar: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2 },
   barFill: { borderRadius: BAR_HEIGHT / 2 },
   button: { alignSelf: 'stretch', borderRadius: shapes.buttonRadius },
