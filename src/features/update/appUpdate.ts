@@ -236,14 +236,7 @@ export class UpdateController {
     let path: string | null = null;
     try {
       path = `${await this._installer.temporaryDirectory()}/talora-${release.version}.apk`;
-      const { received, total } = await this._installer.download(
-        release.url,
-        path,
-        (soFar, length) => {
-          if (length >= 1)
-            this._publish(this._state.copyWith({ progress: Math.min(1, soFar / length) }));
-        },
-      );
+      const { received, total } = await this._installer.download(release.url, path, this._onPiece);
       if (total > 0 && received < total) {
         await this._discard(path);
         this._publish(this._state.copyWith({ downloading: false, error: INTERRUPTED }));
@@ -259,6 +252,12 @@ export class UpdateController {
     }
     await this._install(path);
   }
+
+  /** Every piece written publishes its share; without an announced length the share stays 0. */
+  private readonly _onPiece = (received: number, total: number): void => {
+    if (total >= 1)
+      this._publish(this._state.copyWith({ progress: Math.min(1, received / total) }));
+  };
 
   /** Takes the offer away until the next start of the app. */
   dismiss(): void {
