@@ -11,7 +11,7 @@ import { useCartCount } from '@/features/cart/useCart';
 import { LoyaltyPage } from '@/features/loyalty/LoyaltyPage';
 import { NewsPage } from '@/features/news/NewsPage';
 import { ProductsPage } from '@/features/products/ProductsPage';
-import { updateProvider } from '@/features/update/appUpdate';
+import { updateControllerProvider } from '@/features/update/appUpdate';
 import { SnackBarHost } from '@/widgets/SnackBarHost';
 import type { IconName } from '@/widgets/StatusViews';
 import { BasketBar } from './BasketBar';
@@ -44,7 +44,7 @@ export function HomeShell() {
 
   useEffect(() => {
     // After the first frame, so the release check never delays the first paint.
-    const frame = requestAnimationFrame(() => void store.get(updateProvider).check());
+    const frame = requestAnimationFrame(() => void store.get(updateControllerProvider).check());
     return () => cancelAnimationFrame(frame);
   }, [store]);
 

@@ -1,0 +1,487 @@
+/**
+ * @jest-environment node
+ */
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  closedPortUrl,
+  type LoopbackServer,
+  sendBytes,
+  sendJson,
+  startLoopbackServer,
+  useNodeFetch,
+} from '@/data/api/testing/loopbackServer';
+import { NodeInstaller } from '@/platform/installer.node';
+import { deviceInstaller as webInstaller } from '@/platform/installer.web';
+import { AppRelease, isNewer, UpdateController, UpdateState } from './appUpdate';
+
+const INTERRUPTED = 'انقطع التحميل. حاول مرة أخرى عند توفّر إنترنت أفضل.';
+const DOWNLOAD_FAILED = 'تعذّر تحميل التحديث. تحقّق من الإنترنت وحاول مرة أخرى.';
+const PERMISSION_REFUSED = 'للتحديث، اسمح للتطبيق بتثبيت التطبيقات من الإعدادات ثم أعد المحاولة.';
+const OPEN_FAILED = 'تعذّر فتح ملف التثبيت. يمكنك تحميل التطبيق من 127.0.0.1.';
+const START_FAILED = 'تعذّر بدء التثبيت. يمكنك تحميل التطبيق من 127.0.0.1.';
+
+const STORE = 'http://127.0.0.1:8787';
+const PACKAGE = Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 31) % 256));
+const sha256Of = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+describe('isNewer', () => {
+  it.each<[remote: string, installed: string, newer: boolean]>([
+    ['1.2.10', '1.2.9', true],
+    ['1.2', '1.2.0', false],
+    ['1.3.0+5', '1.3.0', false],
+    ['2', '1.9.9', true],
+    ['1.2.3-beta', '1.2.2', false],
+    ['1.2.0', '1.2', false],
+    ['1.2.1', '1.2', true],
+    ['1.4.1', '1.4.2', false],
+    ['1.4.2+17', '1.4.1+99', true],
+    [' 1 . 5 ', '1.4', true],
+    ['+2.0', '1.9', false],
+    ['-1.5', '0.1', false],
+    ['1.-1', '1.0', false],
+    ['abc', '0.0.1', false],
+    ['', '1.0', false],
+    ['10.0', '9.99', true],
+    ['99999999999999999999', '99999999999999999998', true],
+  ])('%j against %j is %s', (remote, installed, newer) => {
+    expect(isNewer(remote, installed)).toBe(newer);
+  });
+});
+
+describe('AppRelease.fromJson', () => {
+  const release = { version: '1.4.2', url: 'https://cdn.talora.dz/talora.apk', notes: 'أسرع' };
+  type Row = [label: string, json: Record<string, unknown>, expected: Partial<AppRelease> | null];
+
+  it.each<Row>([
+    [
+      'a full https release',
+      release,
+      { version: '1.4.2', url: release.url, notes: 'أسرع', sha256: null },
+    ],
+    ['a build number', { ...release, version: '1.4.2+17' }, { version: '1.4.2+17' }],
+    ['missing notes', { version: '2.0', url: release.url }, { notes: '' }],
+    ['notes of another kind', { ...release, notes: 7 }, { notes: '' }],
+    [
+      'the store origin over http',
+      { ...release, url: `${STORE}/app/talora.apk` },
+      { url: `${STORE}/app/talora.apk` },
+    ],
+    [
+      'a checksum, upper case',
+      { ...release, sha256: 'AB'.repeat(32) },
+      { sha256: 'ab'.repeat(32) },
+    ],
+    ['a null checksum', { ...release, sha256: null }, { sha256: null }],
+    ['no version', { url: release.url }, null],
+    ['an empty version', { ...release, version: '' }, null],
+    ['a number for the version', { ...release, version: 2 }, null],
+    ['a version climbing out', { ...release, version: '../x' }, null],
+    ['a version with a slash', { ...release, version: '1.4/2' }, null],
+    ['a version with a space', { ...release, version: '1.4 2' }, null],
+    ['a version in Arabic digits', { ...release, version: '١.٤' }, null],
+    ['no url', { version: '1.4.2' }, null],
+    ['an ftp url', { ...release, url: 'ftp://cdn.talora.dz/talora.apk' }, null],
+    ['a plain http url elsewhere', { ...release, url: 'http://cdn.talora.dz/talora.apk' }, null],
+    [
+      'the store host on another port',
+      { ...release, url: 'http://127.0.0.1:9999/talora.apk' },
+      null,
+    ],
+    [
+      'the store origin as a user name',
+      { ...release, url: `${STORE}@evil.example/talora.apk` },
+      null,
+    ],
+    ['a url without a host', { ...release, url: 'https:///talora.apk' }, null],
+    ['a relative url', { ...release, url: '/talora.apk' }, null],
+    ['a short checksum', { ...release, sha256: 'ab'.repeat(31) }, null],
+    ['a checksum that is not hexadecimal', { ...release, sha256: 'zz'.repeat(32) }, null],
+    ['a checksum of another kind', { ...release, sha256: 42 }, null],
+  ])('%s', (_label, json, expected) => {
+    const read = AppRelease.fromJson(json, STORE);
+    if (expected === null) expect(read).toBeNull();
+    else expect(read).toMatchObject(expected);
+  });
+});
+
+describe('UpdateState.copyWith', () => {
+  const release = new AppRelease({ version: '2.0', url: 'https://x.dz/a.apk' });
+  const offered = new UpdateState({ release, error: 'خطأ' });
+
+  it('replaces what is given and keeps the rest', () => {
+    const next = offered.copyWith({ downloading: true, progress: 0.5 });
+    expect(next).toMatchObject({ release, downloading: true, progress: 0.5, error: 'خطأ' });
+    expect(offered).toMatchObject({ downloading: false, progress: 0 });
+  });
+
+  it('clears the error with clearError, whatever else is given', () => {
+    expect(offered.copyWith({ error: 'آخر', clearError: true }).error).toBeNull();
+  });
+
+  it('cannot take the release away', () => {
+    expect(offered.copyWith({ release: undefined }).release).toBe(release);
+  });
+});
+
+describe('UpdateController', () => {
+  let server: LoopbackServer;
+  let restoreFetch: () => void;
+  let dir: string;
+  let installer: NodeInstaller;
+  let latest: (res: ServerResponse) => void;
+  let serve: (req: IncomingMessage, res: ServerResponse) => void;
+  let wake: () => void = () => undefined;
+
+  const packageUrl = () => `${server.url}/files/talora.apk`;
+  const packagePath = (version = '2.0.0') => join(dir, `talora-${version}.apk`);
+  const packageRequests = () => server.requests.filter((r) => r.path === '/files/talora.apk');
+  const offer = (extra: Record<string, unknown> = {}) => {
+    latest = (res) =>
+      sendJson(res, 200, { version: '2.0.0', url: packageUrl(), notes: '', ...extra });
+  };
+  const makeController = (
+    options: { installer?: typeof installer | typeof webInstaller; limit?: number } = {},
+  ) =>
+    new UpdateController({
+      installer: options.installer ?? installer,
+      storeBaseUrl: server.url,
+      checkTimeoutMs: options.limit ?? 300,
+    });
+
+  /** A controller with the release on offer and every published state recorded. */
+  async function offered(extra: Record<string, unknown> = {}) {
+    offer(extra);
+    const controller = makeController();
+    await controller.check();
+    expect(controller.state.release).not.toBeNull();
+    const states: UpdateState[] = [];
+    controller.subscribe((state) => {
+      states.push(state);
+      wake();
+    });
+    return { controller, states };
+  }
+
+  /** The package in four writes, each only once the controller has published the one before. */
+  const inPieces =
+    (
+      bytes: Buffer,
+      { announce = true, cutAfter = 4 }: { announce?: boolean; cutAfter?: number } = {},
+    ) =>
+    async (_req: IncomingMessage, res: ServerResponse) => {
+      res.writeHead(200, {
+        'Content-Type': 'application/vnd.android.package-archive',
+        ...(announce ? { 'Content-Length': bytes.length } : {}),
+      });
+      const pieces = 4;
+      const size = Math.ceil(bytes.length / pieces);
+      for (let i = 0; i < cutAfter; i++) {
+        const arrived = new Promise<void>((resolve) => (wake = resolve));
+        res.write(bytes.subarray(i * size, (i + 1) * size));
+        // Without a length nothing is published, so a short pause stands in for the arrival.
+        await (announce ? arrived : new Promise((resolve) => setTimeout(resolve, 15)));
+      }
+      if (cutAfter < pieces) res.socket?.destroy();
+      else res.end();
+    };
+
+  beforeAll(async () => {
+    restoreFetch = useNodeFetch();
+    server = await startLoopbackServer();
+  });
+
+  afterAll(async () => {
+    restoreFetch();
+    await server.close();
+  });
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'talora-update-'));
+    installer = new NodeInstaller(dir);
+    server.requests.length = 0;
+    wake = () => undefined;
+    latest = (res) => sendJson(res, 404, {});
+    serve = (_req, res) => sendBytes(res, 200, PACKAGE, 'application/vnd.android.package-archive');
+    server.handle((req, res) => {
+      if (req.url === '/api/app/latest') latest(res);
+      else if (req.url === '/files/talora.apk') serve(req, res);
+      else sendJson(res, 404, {});
+    });
+  });
+
+  afterEach(() => {
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  describe('check', () => {
+    it('offers a newer release read from a plain GET of /api/app/latest', async () => {
+      offer({ notes: 'تحسينات' });
+      const controller = makeController();
+      await controller.check();
+      expect(controller.state.release).toEqual(
+        new AppRelease({ version: '2.0.0', url: packageUrl(), notes: 'تحسينات' }),
+      );
+      expect(controller.state).toMatchObject({ downloading: false, progress: 0, error: null });
+      expect(server.requests).toHaveLength(1);
+      expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/api/app/latest' });
+      expect(server.requests[0].body).toHaveLength(0);
+    });
+
+    type Silent = [label: string, answer: (res: ServerResponse) => void];
+    it.each<Silent>([
+      [
+        'the same version',
+        (res) => sendJson(res, 200, { version: '1.0.0', url: 'https://x.dz/a.apk' }),
+      ],
+      [
+        'an older version',
+        (res) => sendJson(res, 200, { version: '0.9', url: 'https://x.dz/a.apk' }),
+      ],
+      [
+        'a refused status',
+        (res) => sendJson(res, 500, { version: '2.0', url: 'https://x.dz/a.apk' }),
+      ],
+      ['a body that is not JSON', (res) => sendBytes(res, 200, Buffer.from('<html>'))],
+      [
+        'a JSON array',
+        (res) => sendJson(res, 200, [{ version: '2.0', url: 'https://x.dz/a.apk' }]),
+      ],
+      [
+        'broken UTF-8',
+        (res) => sendBytes(res, 200, Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d])),
+      ],
+      [
+        'an unsafe version',
+        (res) => sendJson(res, 200, { version: '9/../../x', url: 'https://x.dz/a.apk' }),
+      ],
+      [
+        'a package elsewhere over http',
+        (res) => sendJson(res, 200, { version: '2.0', url: 'http://x.dz/a.apk' }),
+      ],
+      [
+        'a reply slower than the limit',
+        (res) =>
+          setTimeout(() => sendJson(res, 200, { version: '2.0', url: 'https://x.dz/a.apk' }), 600),
+      ],
+    ])('offers nothing for %s', async (_label, answer) => {
+      latest = answer;
+      const controller = makeController();
+      const states: UpdateState[] = [];
+      controller.subscribe((state) => states.push(state));
+      await controller.check();
+      expect(controller.state).toBe(UpdateState.initial);
+      expect(states).toEqual([]);
+    });
+
+    it('stays silent without a network or a version name', async () => {
+      const offline = new UpdateController({ installer, storeBaseUrl: await closedPortUrl() });
+      await expect(offline.check()).resolves.toBeUndefined();
+      expect(offline.state.release).toBeNull();
+
+      offer();
+      installer.installedVersion = () => Promise.reject(new Error('no version'));
+      const controller = makeController();
+      await controller.check();
+      expect(controller.state.release).toBeNull();
+    });
+
+    it('keeps an offer when a later check finds nothing', async () => {
+      offer();
+      const controller = makeController();
+      await controller.check();
+      const before = controller.state;
+      latest = (res) => sendJson(res, 503, {});
+      await controller.check();
+      expect(controller.state).toBe(before);
+    });
+
+    it('never asks from a browser build', async () => {
+      offer();
+      const controller = makeController({ installer: webInstaller });
+      await controller.check();
+      expect(controller.state.release).toBeNull();
+      expect(server.requests).toHaveLength(0);
+    });
+  });
+
+  describe('downloadAndInstall', () => {
+    it('publishes progress per piece, writes the package and hands it to the installer', async () => {
+      const { controller, states } = await offered();
+      serve = inPieces(PACKAGE);
+      await controller.downloadAndInstall();
+
+      expect(states[0]).toMatchObject({ downloading: true, progress: 0, error: null });
+      const progress = states.filter((s) => s.downloading).map((s) => s.progress);
+      expect(progress).toEqual([0, 0.25, 0.5, 0.75, 1]);
+      expect(controller.state).toMatchObject({ downloading: false, progress: 1, error: null });
+      expect(controller.state.release?.version).toBe('2.0.0');
+      expect(installer.calls).toEqual([
+        { kind: 'checkPermission' },
+        { kind: 'open', path: packagePath(), bytes: PACKAGE.length },
+      ]);
+      // The package stays, so a cancelled installation can start again.
+      expect(readFileSync(packagePath())).toEqual(PACKAGE);
+    });
+
+    it('keeps progress at 0 and skips the length check when no length is announced', async () => {
+      const { controller, states } = await offered();
+      serve = inPieces(PACKAGE, { announce: false });
+      await controller.downloadAndInstall();
+      expect(states.filter((s) => s.downloading).every((s) => s.progress === 0)).toBe(true);
+      expect(controller.state).toMatchObject({ downloading: false, progress: 1, error: null });
+      expect(readFileSync(packagePath())).toEqual(PACKAGE);
+    });
+
+    it('reports a reply cut short as interrupted and leaves no file', async () => {
+      const { controller } = await offered();
+      serve = inPieces(PACKAGE, { cutAfter: 2 });
+      await controller.downloadAndInstall();
+      expect(controller.state).toMatchObject({
+        downloading: false,
+        progress: 0.5,
+        error: INTERRUPTED,
+      });
+      expect(controller.state.release).not.toBeNull();
+      expect(existsSync(packagePath())).toBe(false);
+      expect(installer.calls).toEqual([]);
+    });
+
+    it.each<[label: string, answer: (res: ServerResponse) => void]>([
+      ['a missing package', (res) => sendJson(res, 404, {})],
+      ['a partial answer', (res) => sendBytes(res, 206, PACKAGE.subarray(0, 100))],
+    ])('reports %s as a failed download and leaves no file', async (_label, answer) => {
+      const { controller } = await offered();
+      serve = (_req, res) => answer(res);
+      await controller.downloadAndInstall();
+      expect(controller.state).toMatchObject({ downloading: false, error: DOWNLOAD_FAILED });
+      expect(existsSync(packagePath())).toBe(false);
+      expect(installer.calls).toEqual([]);
+    });
+
+    it('reports a refused connection and an unusable directory as failed downloads', async () => {
+      const gone = (await closedPortUrl()).replace('http:', 'https:');
+      const { controller: refused } = await offered({ url: `${gone}/talora.apk` });
+      await refused.downloadAndInstall();
+      expect(refused.state).toMatchObject({ downloading: false, error: DOWNLOAD_FAILED });
+
+      const { controller } = await offered();
+      rmSync(dir, { recursive: true, force: true });
+      await controller.downloadAndInstall();
+      expect(controller.state).toMatchObject({ downloading: false, error: DOWNLOAD_FAILED });
+    });
+
+    it('replaces an earlier file of the same name', async () => {
+      writeFileSync(
+        packagePath(),
+        'left over from an earlier attempt, and longer than it should be'.repeat(200),
+      );
+      const { controller } = await offered();
+      await controller.downloadAndInstall();
+      expect(readFileSync(packagePath())).toEqual(PACKAGE);
+    });
+
+    it('keeps the offer after a refused permission, and a new attempt downloads again', async () => {
+      installer.permissionHeld = false;
+      installer.permissionAnswer = false;
+      const { controller } = await offered();
+      await controller.downloadAndInstall();
+      expect(controller.state).toMatchObject({ downloading: false, error: PERMISSION_REFUSED });
+      expect(controller.state.release?.version).toBe('2.0.0');
+      expect(installer.calls).toEqual([{ kind: 'checkPermission' }, { kind: 'requestPermission' }]);
+
+      installer.permissionAnswer = true;
+      installer.calls.length = 0;
+      await controller.downloadAndInstall();
+      expect(packageRequests()).toHaveLength(2);
+      expect(controller.state).toMatchObject({ downloading: false, progress: 1, error: null });
+      expect(installer.calls.map((c) => c.kind)).toEqual([
+        'checkPermission',
+        'requestPermission',
+        'open',
+      ]);
+    });
+
+    type Failure = [label: string, arrange: (fake: NodeInstaller) => void, message: string];
+    it.each<Failure>([
+      ['the system cannot open the package', (fake) => (fake.openOutcome = 'refused'), OPEN_FAILED],
+      [
+        'opening the package fails outright',
+        (fake) => (fake.openOutcome = new Error('gone')),
+        START_FAILED,
+      ],
+      [
+        'the permission check fails',
+        (fake) => (fake.permissionCheckError = new Error('no module')),
+        START_FAILED,
+      ],
+      [
+        'the permission request fails',
+        (fake) => {
+          fake.permissionHeld = false;
+          fake.permissionAnswer = new Error('no settings screen');
+        },
+        START_FAILED,
+      ],
+    ])('names the store host when %s', async (_label, arrange, message) => {
+      arrange(installer);
+      const { controller } = await offered();
+      await controller.downloadAndInstall();
+      expect(controller.state).toMatchObject({ downloading: false, error: message });
+      expect(controller.state.release).not.toBeNull();
+    });
+
+    it('changes nothing when called again while downloading', async () => {
+      const { controller, states } = await offered();
+      serve = inPieces(PACKAGE);
+      const first = controller.downloadAndInstall();
+      const during = controller.state;
+      await controller.downloadAndInstall();
+      expect(controller.state).toBe(during);
+      await first;
+      expect(packageRequests()).toHaveLength(1);
+      expect(states.filter((s) => s.downloading && s.progress === 0)).toHaveLength(1);
+    });
+
+    it('clears the last error when a new attempt starts', async () => {
+      const { controller, states } = await offered();
+      serve = (_req, res) => sendJson(res, 404, {});
+      await controller.downloadAndInstall();
+      expect(controller.state.error).toBe(DOWNLOAD_FAILED);
+      serve = (_req, res) => sendBytes(res, 200, PACKAGE);
+      states.length = 0;
+      await controller.downloadAndInstall();
+      expect(states[0]).toMatchObject({ downloading: true, progress: 0, error: null });
+      expect(controller.state.error).toBeNull();
+    });
+
+    it('installs a package that matches its checksum', async () => {
+      const { controller } = await offered({ sha256: sha256Of(PACKAGE).toUpperCase() });
+      await controller.downloadAndInstall();
+      expect(controller.state).toMatchObject({ downloading: false, progress: 1, error: null });
+      expect(installer.calls.map((c) => c.kind)).toEqual(['checkPermission', 'open']);
+    });
+
+    it('deletes a package that does not match its checksum and never installs it', async () => {
+      const tampered = Buffer.from(PACKAGE);
+      tampered[1234] ^= 0xff;
+      const { controller } = await offered({ sha256: sha256Of(PACKAGE) });
+      serve = (_req, res) => sendBytes(res, 200, tampered);
+      await controller.downloadAndInstall();
+      expect(controller.state).toMatchObject({ downloading: false, error: DOWNLOAD_FAILED });
+      expect(existsSync(packagePath())).toBe(false);
+      expect(installer.calls).toEqual([]);
+    });
+  });
+
+  it('dismiss takes the offer away until the next check', async () => {
+    const { controller } = await offered();
+    controller.dismiss();
+    expect(controller.state).toBe(UpdateState.initial);
+    await controller.downloadAndInstall();
+    expect(packageRequests()).toHaveLength(0);
+  });
+});
