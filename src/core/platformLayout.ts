@@ -1,7 +1,16 @@
-import type { ViewProps } from 'react-native';
+import type { ViewProps, ViewStyle } from 'react-native';
 
-/** Native layout takes its direction from the `direction` style alone; nothing to add. */
-export const webRtl: ViewProps = {};
+export type LayoutDirection = 'ltr' | 'rtl';
+
+/** The style that lays a view's children out in `direction`: the phone reads the style. */
+export function directionStyle(direction: LayoutDirection): ViewStyle {
+  return { direction };
+}
+
+/** The attribute the web reads instead; nothing on the phone. */
+export function directionAttribute(_direction: LayoutDirection): ViewProps {
+  return {};
+}
 
 /** Scrolling a sheet's list below its tallest height raises the sheet first. */
 export const scrollRaisesSheet = true;

@@ -1,11 +1,19 @@
-import type { ViewProps } from 'react-native';
+import type { ViewProps, ViewStyle } from 'react-native';
+import type { LayoutDirection } from './platformLayout';
 
 /**
- * react-native-web maps start/end (padding, margins, insets) to left/right from the `dir` of the
- * nearest element that sets one, not from the `direction` style, so every right-to-left frame
- * names its direction again. `dir` is a web-only prop, absent from the native types.
+ * react-native-web refuses a `direction` style (it logs an error and drops it in development)
+ * and maps start/end paddings, margins and insets to left/right from the `dir` of the nearest
+ * element that sets one. So the web takes the direction from the attribute alone.
  */
-export const webRtl = { dir: 'rtl' } as unknown as ViewProps;
+export function directionStyle(_direction: LayoutDirection): ViewStyle {
+  return {};
+}
+
+/** `dir` is a web-only prop, absent from the native types. */
+export function directionAttribute(direction: LayoutDirection): ViewProps {
+  return { dir: direction } as unknown as ViewProps;
+}
 
 /** A mouse wheel scrolls a sheet's list where it stands, without raising the sheet. */
 export const scrollRaisesSheet = false;

@@ -28,6 +28,7 @@ import { StatusBar } from 'expo-status-bar';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black, orange, useAppTheme, white, withAlpha } from '@/core/theme';
+import { directionAttribute, directionStyle } from '@/core/platformLayout';
 import type { ProductImage } from '@/data/models/catalog';
 import { modalHost } from '@/widgets/sheet/modalHost';
 import { MirroredPager, type PagerHandle } from './pager/MirroredPager';
@@ -72,6 +73,9 @@ export function PhotoViewerHost() {
   );
 }
 
+const RTL = directionAttribute('rtl');
+const LTR = directionAttribute('ltr');
+
 const FADE_IN = Easing.bezier(0, 0, 0.58, 1);
 // The entering curve run backwards, so the exit retraces the entrance.
 const FADE_OUT = Easing.bezier(0.42, 0, 1, 1);
@@ -107,7 +111,7 @@ function ViewerModal({ request, onClosed }: { request: ViewerRequest; onClosed: 
       onRequestClose={close}
     >
       <StatusBar style="light" />
-      <GestureHandlerRootView style={styles.root} testID="photo-viewer">
+      <GestureHandlerRootView {...RTL} style={styles.root} testID="photo-viewer">
         <Animated.View style={[styles.fill, styles.black, fade]}>
           <ViewerScreen
             images={request.images}
@@ -283,7 +287,7 @@ function ViewerScreen({
             <MaterialCommunityIcons name="close" size={26} color={white} />
           </Pressable>
           {n >= 2 ? (
-            <View style={styles.counterPill}>
+            <View {...LTR} style={styles.counterPill}>
               <Text
                 testID="photo-viewer-counter"
                 accessibilityLabel={`الصورة ${index + 1} من ${n}`}
@@ -312,6 +316,7 @@ function ViewerScreen({
             <ScrollView
               ref={stripRef}
               horizontal
+              {...LTR}
               style={[styles.strip, styles.ltr]}
               contentContainerStyle={styles.stripContent}
               showsHorizontalScrollIndicator={false}
@@ -624,10 +629,10 @@ function ZoomablePhoto({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, direction: 'rtl' },
+  root: { flex: 1, ...directionStyle('rtl') },
   fill: { flex: 1 },
   black: { backgroundColor: black },
-  ltr: { direction: 'ltr' },
+  ltr: directionStyle('ltr'),
   passThrough: { pointerEvents: 'box-none' },
   passThroughAll: { pointerEvents: 'none' },
   page: { overflow: 'hidden', backgroundColor: black },
@@ -655,9 +660,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 999,
     backgroundColor: withAlpha(black, 0.35),
-    direction: 'ltr',
+    ...directionStyle('ltr'),
   },
-  counterText: { color: white, direction: 'ltr', writingDirection: 'ltr' },
+  counterText: { color: white, writingDirection: 'ltr' },
   bottomColumn: { paddingTop: 32, gap: 8 },
   caption: {
     color: white,

@@ -8,6 +8,7 @@ import {
   type ReturnKeyTypeOptions,
   type TextInputProps,
 } from 'react-native';
+import { directionAttribute, directionStyle } from '@/core/platformLayout';
 import { shapes, useAppTheme } from '@/core/theme';
 
 export type TextFieldProps = {
@@ -36,6 +37,7 @@ export type TextFieldProps = {
   ref?: Ref<TextInput>;
 };
 
+const LTR = directionAttribute('ltr');
 const SINGLE_HEIGHT = 52;
 const LINE = 1.5;
 
@@ -73,6 +75,7 @@ export function TextField({
     <View style={styles.column}>
       <Text style={text.titleMedium}>{label}</Text>
       <View
+        {...(ltr ? LTR : null)}
         style={[
           styles.box,
           {
@@ -158,9 +161,9 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   multiline: { flex: 1 },
-  ltrBox: { direction: 'ltr' },
+  ltrBox: directionStyle('ltr'),
   ltr: { textAlign: 'left', writingDirection: 'ltr' },
   under: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   flex: { flex: 1 },
-  counter: { direction: 'ltr', writingDirection: 'ltr' },
+  counter: { writingDirection: 'ltr' },
 });

@@ -604,7 +604,6 @@ function OverlayPill({
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   shrink: { flexShrink: 1 },
-  ltr: { direction: 'ltr' },
   passThrough: { pointerEvents: 'box-none' },
   summaryRow: {
     flexDirection: 'row',
@@ -698,7 +697,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: withAlpha(black, 0.45),
   },
-  counter: { color: white, direction: 'ltr', writingDirection: 'ltr' },
+  counter: { color: white, writingDirection: 'ltr' },
   captionText: { color: white, flexShrink: 1 },
   dots: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   dot: { height: 6, borderRadius: 3, backgroundColor: white },

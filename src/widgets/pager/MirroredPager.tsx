@@ -18,6 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { FlatList as GestureFlatList } from 'react-native-gesture-handler';
+import { directionAttribute, directionStyle } from '@/core/platformLayout';
 import { clampIndex, easeOutCubic, pageAtOffset, pageOffset, settledPage } from './pagerLogic';
 import { tween } from './tween';
 
@@ -155,6 +156,7 @@ export function MirroredPager<T>({
   return (
     <List
       ref={list as Ref<FlatList<Page<T>>>}
+      {...LTR}
       style={[styles.ltr, style]}
       data={pages}
       keyExtractor={(page) => `page-${page.index}`}
@@ -177,4 +179,5 @@ export function MirroredPager<T>({
   );
 }
 
-const styles = StyleSheet.create({ ltr: { direction: 'ltr' } });
+const LTR = directionAttribute('ltr');
+const styles = StyleSheet.create({ ltr: directionStyle('ltr') });
