@@ -202,7 +202,7 @@ describe('balance and history', () => {
     const dates = purchases.map((p) => Date.parse(p.date));
     expect(dates).toEqual([...dates].sort((a, b) => b - a));
     expect(new Set(history.adjustments.map((a) => a.kind))).toEqual(
-      new Set(['redeem', 'birthday', 'expiry', 'manual']),
+      new Set(['redeem', 'birthday', 'expiry', 'manual', 'welcome']),
     );
     expect(history.adjustments.find((a) => a.kind === 'redeem')!.points).toBeLessThan(0);
   });
@@ -396,13 +396,15 @@ describe('guards', () => {
     let clock = NOW.getTime();
     const limited = await startTestStore({ now: () => new Date(clock) });
     try {
+      // Each order differs in its quantity, so none is taken for a resend of another.
+      let qty = 0;
       const send = (phone: string) =>
         postJson(`${limited.url}/api/storefront/order`, {
           customer_name: 'نادية',
           phone,
           note: '',
           fulfillment: 'pickup',
-          items: [{ product_id: 'p-baguette', qty: 2 }],
+          items: [{ product_id: 'p-baguette', qty: ++qty }],
           ts: clock - 1000,
           website: '',
         });

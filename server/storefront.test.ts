@@ -179,12 +179,46 @@ describe('catalog', () => {
     expect(products.some((p) => new Set(p.variants.map((v) => v.price)).size >= 2)).toBe(true);
   });
 
-  it('builds photo addresses from the host the client used', async () => {
-    const port = new URL(store.url).port;
-    const res = await http(`http://localhost:${port}/api/storefront/catalog`);
-    const body = res.json() as CatalogJson;
-    const photo = body.products.find((p) => p.photo_url)!.photo_url!;
-    expect(photo.startsWith(`http://localhost:${port}/images/`)).toBe(true);
+  it.each([
+    ['through another name of the host', (port: string) => [`http://localhost:${port}`, {}]],
+    [
+      'with a forged Host header',
+      (port: string) => [`http://127.0.0.1:${port}`, { Host: 'evil.example' }],
+    ],
+  ] as const)(
+    'builds photo addresses from its own address when reached %s',
+    async (_label, how) => {
+      const [base, headers] = how(new URL(store.url).port);
+      const res = await http(`${base}/api/storefront/catalog`, { headers });
+      const body = res.json() as CatalogJson;
+      const photos = body.products.flatMap((p) => (p.photo_url ? [p.photo_url] : []));
+      expect(photos.length).toBeGreaterThan(0);
+      for (const url of [body.brand.logo_url, ...photos])
+        expect(url.startsWith(`${store.url}/images/`)).toBe(true);
+    },
+  );
+
+  it('points photos, offers and the release package at the public address it is given', async () => {
+    const publicUrl = 'http://192.168.1.20:8787';
+    const lan = await startTestStore({ now: () => NOW, publicUrl });
+    try {
+      const catalog = (await http(`${lan.url}/api/storefront/catalog`)).json() as CatalogJson;
+      const { offers } = (await http(`${lan.url}/api/storefront/offers`)).json() as {
+        offers: { image_url: string }[];
+      };
+      const latest = (await http(`${lan.url}/api/app/latest`)).json() as { url: string };
+      const urls = [
+        catalog.brand.logo_url,
+        ...catalog.products.flatMap((p) => (p.photo_url ? [p.photo_url] : [])),
+        ...offers.map((o) => o.image_url),
+        latest.url,
+      ];
+      for (const url of urls) expect(url.startsWith(`${publicUrl}/`)).toBe(true);
+      // The same file is served here under the path of that address.
+      expect((await http(lan.url + new URL(latest.url).pathname)).status).toBe(200);
+    } finally {
+      await lan.dispose();
+    }
   });
 
   it('serves every photo it names as a PNG, cacheable for a day', async () => {
