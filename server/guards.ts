@@ -53,14 +53,14 @@ export function honeypotFilled(website: unknown): boolean {
     : website !== undefined && website !== null;
 }
 
-/**
- * The form-opened moment as a whole number of milliseconds: a JSON integer, or the decimal
- * digits a multipart form carries. Anything else gives none.
- */
+/** The form-opened moment when it is a whole number of milliseconds; none otherwise. */
 export function formMoment(ts: unknown): number | null {
-  if (typeof ts === 'string') return /^\d{1,16}$/.test(ts) ? Number(ts) : null;
   return typeof ts === 'number' && Number.isSafeInteger(ts) ? ts : null;
 }
+
+/** The decimal digits a multipart form carries "ts" as, read as a number; other texts as they are. */
+export const formTs = (text: string | undefined): unknown =>
+  text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : text;
 
 export const REFUSED = 'Request refused.';
 export const TOO_MANY = 'Too many attempts.';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import type { StoreDb } from '../db';
 import { multiline, oneLine, requirePhone } from '../fields';
-import type { WriteGuard } from '../guards';
+import { formTs, type WriteGuard } from '../guards';
 import { HttpError, sendJson } from '../http';
 import { boundaryOf, MultipartError, MultipartLimitError } from '../multipart';
 import { normalisePhone, phoneKey } from '../phone';
@@ -73,7 +73,11 @@ export function requestRoutes({
     let id: string | null = null;
     try {
       const field = (name: string) => form.fields.get(name);
-      guard.check('request', { ts: field('ts'), website: field('website'), phone: field('phone') });
+      guard.check('request', {
+        ts: formTs(field('ts')),
+        website: field('website'),
+        phone: field('phone'),
+      });
       const productName = oneLine(field('product_name'), 200);
       if (!productName) throw new HttpError(400, 'A product name is required.');
       const phone = requirePhone(field('phone'));
