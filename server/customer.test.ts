@@ -339,6 +339,64 @@ describe('orders', () => {
   });
 });
 
+describe('a resent order', () => {
+  const items = [
+    { product_id: 'p-milk-1l', qty: 2 },
+    { product_id: 'v-oil-5l', qty: 1 },
+  ];
+
+  it('is answered as the first one and stored once', async () => {
+    const phone = freshPhone();
+    const first = await order({ phone, items });
+    // The resend of a checkout whose answer was lost: same moment, same items, other spelling.
+    const again = await order({
+      phone: phone.replace(/^0/, '+213 '),
+      items: [...items].reverse(),
+      note: 'بعد العصر',
+    });
+    expect(first.status).toBe(200);
+    expect(again.status).toBe(200);
+    expect(again.json()).toEqual(first.json());
+    expect(await lookup(phone)).toHaveLength(1);
+  });
+
+  it.each([
+    ['another checkout moment', { ts: TS + 1 }],
+    ['another quantity', { items: [{ product_id: 'p-milk-1l', qty: 3 }, items[1]] }],
+    ['one item less', { items: [items[0]] }],
+  ])('with %s is a new order', async (_label, change) => {
+    const phone = freshPhone();
+    const first = (await order({ phone, items })).json() as { order_id: string; ref: string };
+    const second = (await order({ phone, items, ...change })).json() as { order_id: string };
+    expect(second.order_id).not.toBe(first.order_id);
+    expect(await lookup(phone)).toHaveLength(2);
+  });
+
+  it('is a new order once ten minutes have passed', async () => {
+    let clock = NOW.getTime();
+    const timed = await startTestStore({ now: () => new Date(clock) });
+    try {
+      const send = () =>
+        postJson(`${timed.url}/api/storefront/order`, {
+          customer_name: 'نادية',
+          phone: '0555 44 33 22',
+          note: '',
+          fulfillment: 'pickup',
+          items,
+          ts: NOW.getTime() - 1000,
+          website: '',
+        }).then((r) => (r.json() as { order_id: string }).order_id);
+      const first = await send();
+      clock += 10 * 60_000 - 1;
+      expect(await send()).toBe(first);
+      clock += 2;
+      expect(await send()).not.toBe(first);
+    } finally {
+      await timed.dispose();
+    }
+  });
+});
+
 describe('guards', () => {
   const writes: [
     string,
