@@ -23,7 +23,7 @@ interface OrderJson {
   status: string;
   total: number;
   date: string;
-  fulfillment: string;
+  fulfillment: string | null;
   items: { name: string; qty: number; price: number }[];
   delivered_at: string | null;
 }
@@ -205,6 +205,63 @@ describe('balance and history', () => {
       new Set(['redeem', 'birthday', 'expiry', 'manual', 'welcome']),
     );
     expect(history.adjustments.find((a) => a.kind === 'redeem')!.points).toBeLessThan(0);
+  });
+
+  it('gives the demo card every case its page shows', async () => {
+    const history = (await http(`${store.url}/api/customer/demo-sara/history`)).json() as {
+      purchases: Record<string, unknown>[];
+      adjustments: { kind: string; points: number }[];
+    };
+    const purchases = history.purchases;
+    const has = (test: (p: Record<string, unknown>) => boolean) => purchases.some(test);
+    expect({
+      dated: has((p) => typeof p.date === 'string' && p.date !== ''),
+      undated: has((p) => !('date' in p)),
+      online: has((p) => p.online === true && p.refunded === false),
+      atTheTill: has((p) => p.online === false),
+      refunded: has((p) => p.refunded === true),
+      withPoints: has((p) => (p.points as number) > 0),
+      withoutPoints: has((p) => p.points === 0),
+    }).toEqual({
+      dated: true,
+      undated: true,
+      online: true,
+      atTheTill: true,
+      refunded: true,
+      withPoints: true,
+      withoutPoints: true,
+    });
+    // Undated receipts come last.
+    expect(purchases.findIndex((p) => !('date' in p))).toBe(purchases.length - 1);
+
+    const kinds = history.adjustments.map((a) => a.kind);
+    for (const kind of ['redeem', 'birthday', 'expiry', 'manual']) expect(kinds).toContain(kind);
+    expect(kinds.some((k) => !['redeem', 'birthday', 'expiry', 'manual'].includes(k))).toBe(true);
+    expect(history.adjustments.some((a) => a.points === 0)).toBe(true);
+
+    const orders = await lookup(DEMO_PHONE);
+    expect(new Set(orders.map((o) => o.status))).toEqual(
+      new Set(['pending', 'ready', 'on_delivery', 'delivered', 'returned', 'cancelled']),
+    );
+    expect(orders.some((o) => o.fulfillment === null)).toBe(true);
+    expect(orders.some((o) => o.fulfillment === 'delivery')).toBe(true);
+    expect(orders.some((o) => o.fulfillment === 'pickup')).toBe(true);
+  });
+
+  it('opens no demo card in a store started without the demo data', async () => {
+    const bare = await startTestStore({ now: () => NOW, seed: false });
+    try {
+      const res = await postJson(`${bare.url}/api/storefront/loyalty/card`, {
+        full_name: '',
+        phone: DEMO_PHONE,
+        ts: TS,
+        website: '',
+      });
+      expect(res.json()).toEqual({ token: null, exists: false });
+      expect((await http(`${bare.url}/api/customer/demo-sara`)).status).toBe(404);
+    } finally {
+      await bare.dispose();
+    }
   });
 
   it('shows the page that the QR code of a card opens', async () => {

@@ -162,6 +162,13 @@ describe('catalog', () => {
     );
     expect(products.some((p) => p.is_new)).toBe(true);
     expect(products.some((p) => !p.in_stock)).toBe(true);
+    // The news page's rails: discounted and new products in stock, and one of each sold out.
+    const discounted = (p: ProductJson) =>
+      p.compare_at_price !== null && p.price < p.compare_at_price;
+    for (const inStock of [true, false]) {
+      expect(products.some((p) => discounted(p) && p.in_stock === inStock)).toBe(true);
+      expect(products.some((p) => p.is_new && p.in_stock === inStock)).toBe(true);
+    }
     expect(products.some((p) => p.photo_url === null && p.variants.length === 0)).toBe(true);
     expect(products.some((p) => p.tags.some((t) => /^[a-z]/.test(t)))).toBe(true);
 
@@ -271,10 +278,12 @@ describe('news reads', () => {
     const { videos } = await getJson<{
       videos: { url: string; caption: string; created_at: string; platform: string }[];
     }>('/api/storefront/social');
-    expect(videos.length).toBeGreaterThanOrEqual(3);
+    // More than the news page shows, and one posted without a caption.
+    expect(videos.length).toBeGreaterThanOrEqual(8);
+    expect(videos.filter((v) => v.caption === '')).toHaveLength(1);
     for (const v of videos) {
       expect(v.url).toMatch(/^https:\/\/www\.(youtube|tiktok|instagram|facebook)\.com\//);
-      expect(v.caption).not.toBe('');
+      expect(typeof v.caption).toBe('string');
       expect(v.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(Z|[+-]\d\d:\d\d)$/);
       expect(Date.parse(v.created_at)).toBeLessThan(NOW.getTime());
     }
