@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,6 +40,8 @@ function storedOrders(dataDir: string): Map<string, number> {
 
 it('answers 50 clients placing 2,000 orders, storing each once', async () => {
   const store = await startTestStore({ writesPerMinute: 0 });
+  // Each client keeps its connection, as the app does.
+  const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS * 2 });
   try {
     const ts = Date.now() - 5000;
     const ids: string[] = [];
@@ -49,7 +52,7 @@ it('answers 50 clients placing 2,000 orders, storing each once', async () => {
           // Every tenth order is sent twice at once, as after a lost answer.
           const sends = n % 10 === 0 ? [body, body] : [body];
           const answers = await Promise.all(
-            sends.map((b) => postJson(`${store.url}/api/storefront/order`, b)),
+            sends.map((b) => postJson(`${store.url}/api/storefront/order`, b, agent)),
           );
           const placed = answers.map((a) => {
             expect(a.status).toBe(200);
@@ -66,6 +69,7 @@ it('answers 50 clients placing 2,000 orders, storing each once', async () => {
     expect([...stored.values()].every((n) => n === 1)).toBe(true);
     expect(ids.every((id) => stored.has(id))).toBe(true);
   } finally {
+    agent.destroy();
     await store.dispose();
   }
 }, 60_000);

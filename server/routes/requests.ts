@@ -69,8 +69,8 @@ export function requestRoutes({
 
   const requestProduct = async (req: IncomingMessage, res: ServerResponse) => {
     const form = await readForm(req);
-    const folderOf = (id: string) => join(dataDir, 'requests', id);
-    let id: string | null = null;
+    const id = randomUUID();
+    const folder = join(dataDir, 'requests', id);
     try {
       const field = (name: string) => form.fields.get(name);
       guard.check('request', {
@@ -82,15 +82,14 @@ export function requestRoutes({
       if (!productName) throw new HttpError(400, 'A product name is required.');
       const phone = requirePhone(field('phone'));
 
-      id = randomUUID();
       const photos = form.photos.map((p, i) => ({
         from: p.path,
         // Named by the store; the sent file name is kept as data only.
-        file: join('requests', id!, `photo-${i + 1}.${photoExtension(p.head)}`),
+        file: join('requests', id, `photo-${i + 1}.${photoExtension(p.head)}`),
         originalName: p.originalName,
         size: p.size,
       }));
-      if (photos.length) mkdirSync(folderOf(id), { recursive: true });
+      if (photos.length) mkdirSync(folder, { recursive: true });
       for (const p of photos) renameSync(p.from, join(dataDir, p.file));
       db.insertProductRequest({
         id,
@@ -103,7 +102,7 @@ export function requestRoutes({
       });
       sendJson(req, res, 200, { request_id: id, photos: photos.length });
     } catch (e) {
-      if (id) rmSync(folderOf(id), { recursive: true, force: true });
+      rmSync(folder, { recursive: true, force: true });
       // Photos not moved yet are still in the incoming folder.
       await Promise.all(form.photos.map((p) => rm(p.path, { force: true })));
       throw e;
