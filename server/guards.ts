@@ -62,8 +62,8 @@ export function formMoment(ts: unknown): number | null {
 export const formTs = (text: string | undefined): unknown =>
   text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : text;
 
-export const REFUSED = 'Request refused.';
-export const TOO_MANY = 'Too many attempts.';
+const REFUSED = 'Request refused.';
+const TOO_MANY = 'Too many attempts.';
 
 export type WriteCall = 'card' | 'lookup' | 'order' | 'request';
 
