@@ -23,7 +23,7 @@ interface OrderJson {
   status: string;
   total: number;
   date: string;
-  fulfillment: string;
+  fulfillment: string | null;
   items: { name: string; qty: number; price: number }[];
   delivered_at: string | null;
 }
@@ -202,9 +202,66 @@ describe('balance and history', () => {
     const dates = purchases.map((p) => Date.parse(p.date));
     expect(dates).toEqual([...dates].sort((a, b) => b - a));
     expect(new Set(history.adjustments.map((a) => a.kind))).toEqual(
-      new Set(['redeem', 'birthday', 'expiry', 'manual']),
+      new Set(['redeem', 'birthday', 'expiry', 'manual', 'welcome']),
     );
     expect(history.adjustments.find((a) => a.kind === 'redeem')!.points).toBeLessThan(0);
+  });
+
+  it('gives the demo card every case its page shows', async () => {
+    const history = (await http(`${store.url}/api/customer/demo-sara/history`)).json() as {
+      purchases: Record<string, unknown>[];
+      adjustments: { kind: string; points: number }[];
+    };
+    const purchases = history.purchases;
+    const has = (test: (p: Record<string, unknown>) => boolean) => purchases.some(test);
+    expect({
+      dated: has((p) => typeof p.date === 'string' && p.date !== ''),
+      undated: has((p) => !('date' in p)),
+      online: has((p) => p.online === true && p.refunded === false),
+      atTheTill: has((p) => p.online === false),
+      refunded: has((p) => p.refunded === true),
+      withPoints: has((p) => (p.points as number) > 0),
+      withoutPoints: has((p) => p.points === 0),
+    }).toEqual({
+      dated: true,
+      undated: true,
+      online: true,
+      atTheTill: true,
+      refunded: true,
+      withPoints: true,
+      withoutPoints: true,
+    });
+    // Undated receipts come last.
+    expect(purchases.findIndex((p) => !('date' in p))).toBe(purchases.length - 1);
+
+    const kinds = history.adjustments.map((a) => a.kind);
+    for (const kind of ['redeem', 'birthday', 'expiry', 'manual']) expect(kinds).toContain(kind);
+    expect(kinds.some((k) => !['redeem', 'birthday', 'expiry', 'manual'].includes(k))).toBe(true);
+    expect(history.adjustments.some((a) => a.points === 0)).toBe(true);
+
+    const orders = await lookup(DEMO_PHONE);
+    expect(new Set(orders.map((o) => o.status))).toEqual(
+      new Set(['pending', 'ready', 'on_delivery', 'delivered', 'returned', 'cancelled']),
+    );
+    expect(orders.some((o) => o.fulfillment === null)).toBe(true);
+    expect(orders.some((o) => o.fulfillment === 'delivery')).toBe(true);
+    expect(orders.some((o) => o.fulfillment === 'pickup')).toBe(true);
+  });
+
+  it('opens no demo card in a store started without the demo data', async () => {
+    const bare = await startTestStore({ now: () => NOW, seed: false });
+    try {
+      const res = await postJson(`${bare.url}/api/storefront/loyalty/card`, {
+        full_name: '',
+        phone: DEMO_PHONE,
+        ts: TS,
+        website: '',
+      });
+      expect(res.json()).toEqual({ token: null, exists: false });
+      expect((await http(`${bare.url}/api/customer/demo-sara`)).status).toBe(404);
+    } finally {
+      await bare.dispose();
+    }
   });
 
   it('shows the page that the QR code of a card opens', async () => {
@@ -339,6 +396,64 @@ describe('orders', () => {
   });
 });
 
+describe('a resent order', () => {
+  const items = [
+    { product_id: 'p-milk-1l', qty: 2 },
+    { product_id: 'v-oil-5l', qty: 1 },
+  ];
+
+  it('is answered as the first one and stored once', async () => {
+    const phone = freshPhone();
+    const first = await order({ phone, items });
+    // The resend of a checkout whose answer was lost: same moment, same items, other spelling.
+    const again = await order({
+      phone: phone.replace(/^0/, '+213 '),
+      items: [...items].reverse(),
+      note: 'بعد العصر',
+    });
+    expect(first.status).toBe(200);
+    expect(again.status).toBe(200);
+    expect(again.json()).toEqual(first.json());
+    expect(await lookup(phone)).toHaveLength(1);
+  });
+
+  it.each([
+    ['another checkout moment', { ts: TS + 1 }],
+    ['another quantity', { items: [{ product_id: 'p-milk-1l', qty: 3 }, items[1]] }],
+    ['one item less', { items: [items[0]] }],
+  ])('with %s is a new order', async (_label, change) => {
+    const phone = freshPhone();
+    const first = (await order({ phone, items })).json() as { order_id: string; ref: string };
+    const second = (await order({ phone, items, ...change })).json() as { order_id: string };
+    expect(second.order_id).not.toBe(first.order_id);
+    expect(await lookup(phone)).toHaveLength(2);
+  });
+
+  it('is a new order once ten minutes have passed', async () => {
+    let clock = NOW.getTime();
+    const timed = await startTestStore({ now: () => new Date(clock) });
+    try {
+      const send = () =>
+        postJson(`${timed.url}/api/storefront/order`, {
+          customer_name: 'نادية',
+          phone: '0555 44 33 22',
+          note: '',
+          fulfillment: 'pickup',
+          items,
+          ts: NOW.getTime() - 1000,
+          website: '',
+        }).then((r) => (r.json() as { order_id: string }).order_id);
+      const first = await send();
+      clock += 10 * 60_000 - 1;
+      expect(await send()).toBe(first);
+      clock += 2;
+      expect(await send()).not.toBe(first);
+    } finally {
+      await timed.dispose();
+    }
+  });
+});
+
 describe('guards', () => {
   const writes: [
     string,
@@ -396,13 +511,15 @@ describe('guards', () => {
     let clock = NOW.getTime();
     const limited = await startTestStore({ now: () => new Date(clock) });
     try {
+      // Each order differs in its quantity, so none is taken for a resend of another.
+      let qty = 0;
       const send = (phone: string) =>
         postJson(`${limited.url}/api/storefront/order`, {
           customer_name: 'نادية',
           phone,
           note: '',
           fulfillment: 'pickup',
-          items: [{ product_id: 'p-baguette', qty: 2 }],
+          items: [{ product_id: 'p-baguette', qty: ++qty }],
           ts: clock - 1000,
           website: '',
         });

@@ -1,3 +1,6 @@
+import { HttpError } from './http';
+import { isValidPhone, phoneKey } from './phone';
+
 /** Counts attempts per key in a sliding window, in memory: a restart forgets them. */
 export class RateLimiter {
   private readonly hits = new Map<string, number[]>();
@@ -48,4 +51,54 @@ export function honeypotFilled(website: unknown): boolean {
   return typeof website === 'string'
     ? website.trim() !== ''
     : website !== undefined && website !== null;
+}
+
+/** The form-opened moment when it is a whole number of milliseconds; none otherwise. */
+export function formMoment(ts: unknown): number | null {
+  return typeof ts === 'number' && Number.isSafeInteger(ts) ? ts : null;
+}
+
+/** The decimal digits a multipart form carries "ts" as, read as a number; other texts as they are. */
+export const formTs = (text: string | undefined): unknown =>
+  text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : text;
+
+const REFUSED = 'Request refused.';
+const TOO_MANY = 'Too many attempts.';
+
+export type WriteCall = 'card' | 'lookup' | 'order' | 'request';
+
+/** The guard members every write carries, and the phone its attempts are counted against. */
+export interface GuardMembers {
+  readonly ts?: unknown;
+  readonly website?: unknown;
+  readonly phone?: unknown;
+}
+
+/** Refuses robots, stale or missing form moments, and too many attempts from one phone. */
+export class WriteGuard {
+  private readonly writes: RateLimiter;
+  private readonly lookups: RateLimiter;
+
+  constructor(
+    private readonly now: () => Date,
+    limits: { writesPerMinute: number; lookupsPerMinute: number },
+  ) {
+    this.writes = new RateLimiter(limits.writesPerMinute, 60_000);
+    this.lookups = new RateLimiter(limits.lookupsPerMinute, 60_000);
+  }
+
+  /** The form-opened moment of a write that may go ahead; throws the refusal otherwise. */
+  check(call: WriteCall, body: GuardMembers): number {
+    if (honeypotFilled(body.website)) throw new HttpError(400, REFUSED);
+    const ts = formMoment(body.ts);
+    if (ts === null) throw new HttpError(400, 'A whole-number "ts" is required.');
+    const nowMs = this.now().getTime();
+    if (!plausibleTs(ts, nowMs)) throw new HttpError(400, REFUSED);
+    const phone = typeof body.phone === 'string' ? body.phone : '';
+    if (isValidPhone(phone)) {
+      const limiter = call === 'lookup' ? this.lookups : this.writes;
+      if (!limiter.allow(`${call}:${phoneKey(phone)}`, nowMs)) throw new HttpError(429, TOO_MANY);
+    }
+    return ts;
+  }
 }

@@ -1,6 +1,13 @@
 /** @jest-environment node */
 import { plausibleTs } from './guards';
-import { boundaryOf, MultipartError, parseMultipart } from './multipart';
+import {
+  boundaryOf,
+  MultipartError,
+  MultipartLimitError,
+  MultipartReader,
+  parseMultipart,
+  type FormData,
+} from './multipart';
 import { maskPhone, normalisePhone, phoneKey } from './phone';
 
 describe('phone numbers', () => {
@@ -100,5 +107,80 @@ describe('multipart reader', () => {
     ['headers that never end', crlf('--b', 'Content-Disposition: form-data; name="x"')],
   ])('rejects a body with %s', (_label, body) => {
     expect(() => parseMultipart(body, 'b')).toThrow(MultipartError);
+  });
+
+  /** Reads a body delivered in the given pieces, the way a socket hands it over. */
+  const readInPieces = (pieces: Buffer[], boundary: string): FormData => {
+    const fields = new Map<string, string>();
+    const files: { name: string; filename: string; contentType: string; data: Buffer }[] = [];
+    const reader = new MultipartReader(boundary, (part) => {
+      const chunks: Buffer[] = [];
+      return {
+        data: (chunk) => chunks.push(Buffer.from(chunk)),
+        end: () => {
+          const data = Buffer.concat(chunks);
+          if (part.filename === null) {
+            if (!fields.has(part.name)) fields.set(part.name, data.toString('utf8'));
+          } else {
+            files.push({ ...part, filename: part.filename, data });
+          }
+        },
+      };
+    });
+    pieces.forEach((p) => reader.write(p));
+    reader.end();
+    return { fields, files };
+  };
+
+  it('reads the same form whatever pieces the body arrives in', () => {
+    const boundary = 'XyZ-boundary';
+    const body = Buffer.concat([
+      crlf(
+        '--XyZ-boundary',
+        'Content-Disposition: form-data; name="product_name"',
+        '',
+        'حليب اللوز',
+        '--XyZ-boundary',
+        'Content-Disposition: form-data; name="images"; filename="a.jpg"',
+        '',
+        '',
+      ),
+      Buffer.from('\r\n--XyZ-boundar\r\r\n--XyZ\xff\r\n', 'latin1'),
+      crlf('', '--XyZ-boundary--', ''),
+    ]);
+    const whole = parseMultipart(body, boundary);
+    expect(whole.fields.get('product_name')).toBe('حليب اللوز');
+    expect(whole.files[0].data).toEqual(
+      Buffer.from('\r\n--XyZ-boundar\r\r\n--XyZ\xff\r\n', 'latin1'),
+    );
+
+    const bytes = [...body].map((b) => Buffer.from([b]));
+    expect(readInPieces(bytes, boundary)).toEqual(whole);
+    for (let cut = 1; cut < body.length; cut++) {
+      expect(readInPieces([body.subarray(0, cut), body.subarray(cut)], boundary)).toEqual(whole);
+    }
+  });
+
+  it.each([
+    [
+      'too many parts',
+      crlf(
+        '--b',
+        'Content-Disposition: form-data; name="a"',
+        '',
+        '1',
+        '--b',
+        '',
+        '2',
+        '--b',
+        '',
+        '3',
+        '--b--',
+      ),
+    ],
+    ['part headers that go on', crlf('--b', `X-Long: ${'h'.repeat(300)}`, '', 'x', '--b--')],
+  ])('refuses a form with %s as soon as it shows', (_label, body) => {
+    const reader = new MultipartReader('b', () => null, { maxParts: 2, maxHeaderBytes: 256 });
+    expect(() => reader.write(body)).toThrow(MultipartLimitError);
   });
 });

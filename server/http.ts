@@ -105,15 +105,30 @@ export async function readJsonObject(
   return value as Record<string, unknown>;
 }
 
-/** The scheme and host the client reached us by, for absolute addresses in answers. */
-export function baseUrlOf(req: IncomingMessage, fallbackHost: string): string {
-  const host = req.headers.host;
-  const safeHost =
-    host && /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-      ? host
-      : fallbackHost;
-  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
-  return `${proto}://${safeHost}`;
+/**
+ * Reads and drops what is left of a refused request's body, so the client is not cut off before
+ * it reads the refusal; a client that keeps sending beyond `limit` bytes is cut off.
+ */
+export function discardRest(req: IncomingMessage, limit: number): void {
+  if (req.complete || req.destroyed) return;
+  let dropped = 0;
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > limit) req.destroy();
+  });
+  req.on('error', () => {});
+  req.resume();
+}
+
+/** True for the failures of a client that went away mid-request. */
+export function isClientGone(e: unknown, req: IncomingMessage): boolean {
+  const code = (e as NodeJS.ErrnoException | null)?.code;
+  return (
+    code === 'ECONNRESET' ||
+    code === 'EPIPE' ||
+    code === 'ERR_STREAM_PREMATURE_CLOSE' ||
+    req.socket.destroyed
+  );
 }
 
 export const escapeHtml = (text: string) =>

@@ -19,6 +19,22 @@ function numberSetting(name: string, text: string | undefined, fallback: number)
   return value;
 }
 
+/** An http(s) address without query, fragment or trailing slash, or none when unset. */
+function addressSetting(name: string, text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  let url: URL | null = null;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    // Reported below.
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) {
+    console.error(`talora store: ${name} must be an http or https address, got "${text}"`);
+    process.exit(2);
+  }
+  return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const port = numberSetting(
@@ -31,6 +47,8 @@ async function main(): Promise<void> {
     : resolve(__dirname, 'data');
   const latest = env.TALORA_STORE_LATEST_VERSION;
   const writeLimit = numberSetting('TALORA_STORE_RATE_LIMIT', env.TALORA_STORE_RATE_LIMIT, 8);
+  const host = env.TALORA_STORE_HOST || '127.0.0.1';
+  const publicUrl = addressSetting('TALORA_STORE_PUBLIC_URL', env.TALORA_STORE_PUBLIC_URL);
 
   const store = await createStoreServer({
     dataDir,
@@ -38,10 +56,19 @@ async function main(): Promise<void> {
     release: latest === 'none' ? null : latest ? { ...demoRelease, version: latest } : demoRelease,
     writesPerMinute: writeLimit,
     lookupsPerMinute: writeLimit === 0 ? 0 : undefined,
+    publicUrl,
     log: env.TALORA_STORE_LOG === '1' ? (line) => console.log(line) : undefined,
-  }).listen(port, env.TALORA_STORE_HOST || '127.0.0.1');
+  }).listen(port, host);
 
   console.log(`talora store listening on ${store.url}`);
+  if (store.publicUrl !== store.url) {
+    console.log(`talora store: photos and the update point at ${store.publicUrl}`);
+  } else if (host === '0.0.0.0' || host === '::') {
+    console.log(
+      'talora store: photos and the update point at this address; set TALORA_STORE_PUBLIC_URL ' +
+        'to the one phones reach (http://<this computer>:<port>)',
+    );
+  }
 
   const stop = () => {
     store.close().then(

@@ -17,9 +17,14 @@ export function phoneKey(text: string): string {
 }
 
 export const MIN_PHONE_DIGITS = 9;
+export const MAX_PHONE_DIGITS = 15;
 
+/** 9 to 15 digits, with spaces between them and a "+" in front allowed. */
 export function isValidPhone(text: string): boolean {
-  return text.replace(/\D/g, '').length >= MIN_PHONE_DIGITS;
+  const trimmed = text.trim();
+  if (!/^\+?[0-9 ]+$/.test(trimmed)) return false;
+  const digits = trimmed.replace(/ /g, '').length - (trimmed.startsWith('+') ? 1 : 0);
+  return digits >= MIN_PHONE_DIGITS && digits <= MAX_PHONE_DIGITS;
 }
 
 /** "0550123456" → "05•• •• •• 56": the first two and last two digits stay, in groups of two from the end. */

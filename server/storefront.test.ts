@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { createHash } from 'node:crypto';
 import { inflateSync } from 'node:zlib';
 
 import { crc32 } from './images/png';
@@ -162,6 +163,13 @@ describe('catalog', () => {
     );
     expect(products.some((p) => p.is_new)).toBe(true);
     expect(products.some((p) => !p.in_stock)).toBe(true);
+    // The news page's rails: discounted and new products in stock, and one of each sold out.
+    const discounted = (p: ProductJson) =>
+      p.compare_at_price !== null && p.price < p.compare_at_price;
+    for (const inStock of [true, false]) {
+      expect(products.some((p) => discounted(p) && p.in_stock === inStock)).toBe(true);
+      expect(products.some((p) => p.is_new && p.in_stock === inStock)).toBe(true);
+    }
     expect(products.some((p) => p.photo_url === null && p.variants.length === 0)).toBe(true);
     expect(products.some((p) => p.tags.some((t) => /^[a-z]/.test(t)))).toBe(true);
 
@@ -179,12 +187,46 @@ describe('catalog', () => {
     expect(products.some((p) => new Set(p.variants.map((v) => v.price)).size >= 2)).toBe(true);
   });
 
-  it('builds photo addresses from the host the client used', async () => {
-    const port = new URL(store.url).port;
-    const res = await http(`http://localhost:${port}/api/storefront/catalog`);
-    const body = res.json() as CatalogJson;
-    const photo = body.products.find((p) => p.photo_url)!.photo_url!;
-    expect(photo.startsWith(`http://localhost:${port}/images/`)).toBe(true);
+  it.each([
+    ['through another name of the host', (port: string) => [`http://localhost:${port}`, {}]],
+    [
+      'with a forged Host header',
+      (port: string) => [`http://127.0.0.1:${port}`, { Host: 'evil.example' }],
+    ],
+  ] as const)(
+    'builds photo addresses from its own address when reached %s',
+    async (_label, how) => {
+      const [base, headers] = how(new URL(store.url).port);
+      const res = await http(`${base}/api/storefront/catalog`, { headers });
+      const body = res.json() as CatalogJson;
+      const photos = body.products.flatMap((p) => (p.photo_url ? [p.photo_url] : []));
+      expect(photos.length).toBeGreaterThan(0);
+      for (const url of [body.brand.logo_url, ...photos])
+        expect(url.startsWith(`${store.url}/images/`)).toBe(true);
+    },
+  );
+
+  it('points photos, offers and the release package at the public address it is given', async () => {
+    const publicUrl = 'http://192.168.1.20:8787';
+    const lan = await startTestStore({ now: () => NOW, publicUrl });
+    try {
+      const catalog = (await http(`${lan.url}/api/storefront/catalog`)).json() as CatalogJson;
+      const { offers } = (await http(`${lan.url}/api/storefront/offers`)).json() as {
+        offers: { image_url: string }[];
+      };
+      const latest = (await http(`${lan.url}/api/app/latest`)).json() as { url: string };
+      const urls = [
+        catalog.brand.logo_url,
+        ...catalog.products.flatMap((p) => (p.photo_url ? [p.photo_url] : [])),
+        ...offers.map((o) => o.image_url),
+        latest.url,
+      ];
+      for (const url of urls) expect(url.startsWith(`${publicUrl}/`)).toBe(true);
+      // The same file is served here under the path of that address.
+      expect((await http(lan.url + new URL(latest.url).pathname)).status).toBe(200);
+    } finally {
+      await lan.dispose();
+    }
   });
 
   it('serves every photo it names as a PNG, cacheable for a day', async () => {
@@ -237,10 +279,12 @@ describe('news reads', () => {
     const { videos } = await getJson<{
       videos: { url: string; caption: string; created_at: string; platform: string }[];
     }>('/api/storefront/social');
-    expect(videos.length).toBeGreaterThanOrEqual(3);
+    // More than the news page shows, and one posted without a caption.
+    expect(videos.length).toBeGreaterThanOrEqual(8);
+    expect(videos.filter((v) => v.caption === '')).toHaveLength(1);
     for (const v of videos) {
       expect(v.url).toMatch(/^https:\/\/www\.(youtube|tiktok|instagram|facebook)\.com\//);
-      expect(v.caption).not.toBe('');
+      expect(typeof v.caption).toBe('string');
       expect(v.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(Z|[+-]\d\d:\d\d)$/);
       expect(Date.parse(v.created_at)).toBeLessThan(NOW.getTime());
     }
@@ -291,6 +335,35 @@ describe('latest release', () => {
     const bytes = pkg.body;
     expect(Number(pkg.headers['content-length'])).toBe(bytes.length);
     expect(bytes.toString('utf8', 0, 40)).toContain('TALORA DEMO PACKAGE');
+  });
+
+  it('announces the package length and a SHA-256 that match the file it serves', async () => {
+    const latest = await getJson<Record<string, string>>('/api/app/latest');
+    expect(Object.keys(latest).sort()).toEqual(['notes', 'sha256', 'url', 'version']);
+    expect(latest.sha256).toMatch(/^[0-9a-f]{64}$/);
+    const pkg = await http(latest.url);
+    expect(createHash('sha256').update(pkg.body).digest('hex')).toBe(latest.sha256);
+    expect(pkg.body.length).toBeGreaterThan(100_000);
+    expect(pkg.body.length).toBeLessThan(1_000_000);
+    const head = await http(latest.url, { method: 'HEAD' });
+    expect(head.headers['content-length']).toBe(String(pkg.body.length));
+    expect(head.body.length).toBe(0);
+  });
+
+  it('serves the same package for a version on every start, and another for another version', async () => {
+    const checksum = async (release?: { version: string; notes: string }) => {
+      const other = await startTestStore(release ? { release } : {});
+      try {
+        const latest = (await http(`${other.url}/api/app/latest`)).json() as Record<string, string>;
+        expect(latest.url).toBe(`${other.url}/downloads/talora-${latest.version}.apk`);
+        return latest.sha256;
+      } finally {
+        await other.dispose();
+      }
+    };
+    const first = await checksum();
+    expect(await checksum()).toBe(first);
+    expect(await checksum({ version: '2.0.0', notes: '' })).not.toBe(first);
   });
 
   it('answers 404 when no release is configured', async () => {

@@ -481,6 +481,9 @@ export const products: readonly SeedProduct[] = [
     cats: ['c-sweets'],
     figure: fig('sweets', '#F0A030', '#F2E3C0'),
     tags: ['zlabia'],
+    // New and discounted, but sold out: the news page leaves it out of both rails.
+    was: 650,
+    isNew: true,
     out: true,
   }),
 
@@ -804,5 +807,41 @@ export const videos: readonly SeedVideo[] = [
     caption: 'المطلوع السخون كل صباح من الساعة 7',
     platform: 'facebook',
     ageHours: 290,
+  },
+  {
+    id: 'vid-dates',
+    url: 'https://www.youtube.com/shorts/bQ7kTalora02',
+    caption: 'تمور دقلة نور من طولقة: كيف تختار الجيدة',
+    platform: 'youtube',
+    ageHours: 340,
+  },
+  {
+    id: 'vid-eid',
+    url: 'https://www.tiktok.com/@bakala.talora/video/7351846201938475522',
+    caption: 'تحضيرات العيد: الفرينة والسمن والمكسرات',
+    platform: 'tiktok',
+    ageHours: 410,
+  },
+  {
+    id: 'vid-delivery',
+    url: 'https://www.instagram.com/reel/C5tAlOrAdem2/',
+    caption: 'هكذا نحضّر طلبك للتوصيل',
+    platform: 'instagram',
+    ageHours: 520,
+  },
+  {
+    // Posted without a caption.
+    id: 'vid-shelves',
+    url: 'https://www.facebook.com/watch/?v=1029384756473830',
+    caption: '',
+    platform: 'facebook',
+    ageHours: 700,
+  },
+  {
+    id: 'vid-cheese',
+    url: 'https://www.youtube.com/shorts/bQ7kTalora03',
+    caption: 'كامومبير تاسيلي: وصل الجديد إلى رفّ الأجبان',
+    platform: 'youtube',
+    ageHours: 900,
   },
 ];

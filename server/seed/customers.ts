@@ -1,7 +1,12 @@
-import type { LineItem, StoreDb } from '../db';
+import { findOrderable } from '../catalog';
+import type { Fulfillment, LineItem, OrderStatus, StoreDb } from '../db';
 import { normalisePhone, phoneKey } from '../phone';
+import { brand } from './catalog';
 
-/** The demo card: its phone opens it from the app's join sheet. */
+/**
+ * The demo card: its phone opens it from the app's join sheet, with a history that holds every
+ * case the card page shows.
+ */
 export const demoCard = {
   token: 'demo-sara',
   phone: '0550123456',
@@ -15,13 +20,23 @@ export const blockedCard = {
   fullName: 'كريم حداد',
 } as const;
 
-const HOUR = 3_600_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-const line = (name: string, qty: number, price: number): LineItem => ({ name, qty, price });
+/** Points a purchase of `total` dinars earns. */
+export const pointsFor = (total: number) => Math.floor(total * brand.loyaltyEarnRate);
+
+/** A line as the catalog sells it today, so names and prices match what the app shows. */
+function item(id: string, qty: number): LineItem & { productId: string } {
+  const found = findOrderable(id);
+  if (!found) throw new Error(`demo data names ${id}, which cannot be ordered`);
+  return { productId: found.id, name: found.name, qty, price: found.price };
+}
+
 const totalOf = (items: readonly LineItem[]) => items.reduce((sum, i) => sum + i.qty * i.price, 0);
 
-/** Fills a new database with the demo customers, dated relative to the first start. */
+/** Fills a new database with the demo customers, dated relative to `now`. */
 export function seedCustomers(db: StoreDb, now: Date): void {
   const ago = (ms: number) => new Date(now.getTime() - ms);
   const iso = (ms: number) => ago(ms).toISOString();
@@ -42,13 +57,14 @@ export function seedCustomers(db: StoreDb, now: Date): void {
     createdAt: iso(700 * DAY),
   });
 
+  // One order in every stage. The ready and the cancelled ones were placed before the app asked
+  // for delivery or pick-up, so they carry no fulfilment.
   const order = (
-    items: LineItem[],
-    productIds: string[],
+    status: OrderStatus,
     at: number,
-    fulfillment: 'pickup' | 'delivery',
-    status: 'ready' | 'on_delivery' | 'delivered',
-    note: string,
+    fulfillment: Fulfillment | null,
+    lines: ReturnType<typeof item>[],
+    note = '',
   ) =>
     db.insertOrder(
       {
@@ -57,117 +73,99 @@ export function seedCustomers(db: StoreDb, now: Date): void {
         phoneKey: phoneKey(demoCard.phone),
         note,
         fulfillment,
-        lines: items.map((item, i) => ({ ...item, productId: productIds[i] })),
+        lines,
         at: ago(at),
       },
       { status, deliveredAt: status === 'delivered' ? iso(at - 5 * HOUR) : null },
     );
 
-  const deliveredItems = [
-    line('سميد 10 كغ — متوسط', 1, 1100),
-    line('زيت المائدة إيليو — 5 لتر', 1, 1000),
-    line('سكر أبيض 1 كغ', 2, 100),
-    line('طماطم مصبرة 800 غ', 2, 280),
+  const cancelledLines = [item('p-spaghetti', 3), item('p-harissa', 1)];
+  order('cancelled', 33 * DAY, null, cancelledLines);
+  const returnedLines = [item('p-detergent', 1), item('p-javel', 2)];
+  const returned = order('returned', 16 * DAY + 3 * HOUR, 'pickup', returnedLines);
+  const deliveredLines = [
+    item('v-semolina-medium', 1),
+    item('v-oil-5l', 1),
+    item('p-sugar', 2),
+    item('p-tomato-paste', 2),
   ];
   const delivered = order(
-    deliveredItems,
-    ['v-semolina-medium', 'v-oil-5l', 'p-sugar', 'p-tomato-paste'],
+    'delivered',
     9 * DAY + 7 * HOUR,
     'delivery',
-    'delivered',
+    deliveredLines,
     'الطابق الثالث، الباب على اليمين',
   );
+  order('ready', 20 * HOUR, null, [
+    item('v-yogurt-vanilla', 6),
+    item('p-camembert', 1),
+    item('p-biscuits', 2),
+  ]);
   order(
-    [
-      line('ياغورت صومام 110 غ — فانيليا', 6, 30),
-      line('جبن كامومبير تاسيلي 250 غ', 1, 260),
-      line('بسكويت بالشوكولاتة 200 غ', 2, 120),
-    ],
-    ['v-yogurt-vanilla', 'p-camembert', 'p-biscuits'],
-    20 * HOUR,
-    'pickup',
-    'ready',
-    '',
-  );
-  order(
-    [line('سلة رمضان', 1, 3700), line('ماء معدني إفري — رزمة 6 × 1.5 لتر', 1, 230)],
-    ['p-ramadan-basket', 'v-water-pack'],
-    50 * 60_000,
-    'delivery',
     'on_delivery',
+    50 * MINUTE,
+    'delivery',
+    [item('p-ramadan-basket', 1), item('v-water-pack', 1)],
     'اتصلوا بي قبل الوصول من فضلكم',
   );
+  order('pending', 10 * MINUTE, 'delivery', [item('v-dates-1kg', 1), item('p-milk-1l', 4)]);
 
   const purchase = (
     id: string,
-    at: number,
+    at: number | null,
     items: LineItem[],
-    flags: { online?: boolean; refunded?: boolean; orderId?: string } = {},
-  ) =>
+    flags: { online?: boolean; refunded?: boolean; orderId?: string; points?: number } = {},
+  ) => {
+    const total = totalOf(items);
     db.insertPurchase(demoCard.token, {
       id,
-      date: iso(at),
-      total: totalOf(items),
+      date: at === null ? null : iso(at),
+      total,
+      points: flags.points ?? pointsFor(total),
       refunded: !!flags.refunded,
       online: !!flags.online,
       orderId: flags.orderId,
       items,
     });
+  };
 
-  purchase('pur-demo-6', 65 * DAY, [
-    line('كسكسي متوسط 1 كغ', 2, 170),
-    line('زيت المائدة إيليو — 2 لتر', 1, 480),
-    line('عدس 1 كغ', 1, 280),
+  // A till receipt typed in from paper when the card was opened, without its date.
+  purchase('pur-demo-8', null, [item('p-sugar', 3), item('p-tea', 1), item('p-salt', 1)]);
+  purchase('pur-demo-7', 65 * DAY, [
+    item('p-couscous', 2),
+    item('v-oil-2l', 1),
+    item('p-lentils', 1),
   ]);
-  purchase('pur-demo-5', 41 * DAY, [
-    line('خبز المطلوع', 2, 50),
-    line('لبن صومام 1 لتر', 2, 110),
-    line('بيض طازج — طبق 30 بيضة', 1, 520),
-  ]);
+  purchase('pur-demo-6', 41 * DAY, [item('p-matlou', 2), item('p-lben', 2), item('v-eggs-30', 1)]);
+  // Paid with points at the till: it earns none.
+  purchase('pur-demo-5', 30 * DAY, [item('p-baguette', 2)], { points: 0 });
   purchase('pur-demo-4', 23 * DAY, [
-    line('تمور دقلة نور — 1 كغ', 1, 900),
-    line('حليب كانديا كامل الدسم 1 لتر', 4, 120),
-    line('قهوة مطحونة 250 غ', 1, 380),
+    item('v-dates-1kg', 1),
+    item('p-milk-1l', 4),
+    item('v-coffee-classic', 1),
   ]);
-  purchase(
-    'pur-demo-3',
-    16 * DAY,
-    [line('مسحوق الغسيل الآلي 3 كغ', 1, 980), line('ماء جافيل 1 لتر', 2, 70)],
-    { refunded: true },
-  );
-  purchase('pur-demo-2', 9 * DAY + 2 * HOUR, deliveredItems, {
+  purchase('pur-demo-3', 16 * DAY, returnedLines, {
+    online: true,
+    refunded: true,
+    orderId: returned.id,
+  });
+  purchase('pur-demo-2', 9 * DAY + 2 * HOUR, deliveredLines, {
     online: true,
     orderId: delivered.id,
   });
   purchase('pur-demo-1', 2 * DAY, [
-    line('خبز باقيت', 6, 15),
-    line('حليب كانديا كامل الدسم 1 لتر', 2, 120),
-    line('ياغورت صومام 110 غ — فراولة', 4, 30),
-    line('جبن مثلثات البقرة الضاحكة 16 قطعة', 1, 320),
+    item('p-baguette', 6),
+    item('p-milk-1l', 2),
+    item('v-yogurt-strawberry', 4),
+    item('p-cheese-portions', 1),
   ]);
 
-  db.insertAdjustment(demoCard.token, {
-    date: iso(95 * DAY),
-    kind: 'expiry',
-    points: -40,
-    reason: 'انتهاء صلاحية نقاط قديمة',
-  });
-  db.insertAdjustment(demoCard.token, {
-    date: iso(50 * DAY),
-    kind: 'birthday',
-    points: 100,
-    reason: 'هدية عيد الميلاد',
-  });
-  db.insertAdjustment(demoCard.token, {
-    date: iso(30 * DAY),
-    kind: 'redeem',
-    points: -300,
-    reason: 'استبدال نقاط عند الصندوق',
-  });
-  db.insertAdjustment(demoCard.token, {
-    date: iso(5 * DAY),
-    kind: 'manual',
-    points: 25,
-    reason: 'تعويض عن منتج ناقص في طلب',
-  });
+  const adjust = (at: number, kind: string, points: number, reason: string) =>
+    db.insertAdjustment(demoCard.token, { date: iso(at), kind, points, reason });
+  adjust(400 * DAY, 'welcome', 50, 'هدية فتح البطاقة');
+  adjust(95 * DAY, 'expiry', -40, 'انتهاء صلاحية نقاط قديمة');
+  adjust(50 * DAY, 'birthday', 100, 'هدية عيد الميلاد');
+  adjust(30 * DAY, 'redeem', -300, 'استبدال نقاط بخبز عند الصندوق');
+  adjust(12 * DAY, 'manual', 0, 'مراجعة الرصيد بعد سؤال الزبونة: لا تغيير');
+  adjust(5 * DAY, 'manual', 25, 'تعويض عن منتج ناقص في طلب');
 }

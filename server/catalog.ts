@@ -1,3 +1,4 @@
+/** The storefront documents the app reads, built from the seed catalog on the store's public address. */
 import type { Art } from './images/illustrations';
 import {
   brand,

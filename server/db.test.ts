@@ -1,0 +1,144 @@
+/** @jest-environment node */
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { http, postJson, startTestStore } from './testStore';
+
+// The schema of the first data folders, before undated purchases, orders without fulfilment and
+// the recognition of resent orders.
+const SCHEMA_V1 = `
+CREATE TABLE cards (
+  token TEXT PRIMARY KEY,
+  phone_key TEXT NOT NULL UNIQUE,
+  phone TEXT NOT NULL,
+  full_name TEXT NOT NULL,
+  blocked INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE purchases (
+  id TEXT PRIMARY KEY,
+  card_token TEXT NOT NULL REFERENCES cards(token),
+  date TEXT NOT NULL,
+  total REAL NOT NULL,
+  points INTEGER NOT NULL,
+  refunded INTEGER NOT NULL DEFAULT 0,
+  online INTEGER NOT NULL DEFAULT 0,
+  order_id TEXT
+);
+CREATE INDEX purchases_card ON purchases(card_token, date);
+CREATE TABLE purchase_items (
+  purchase_id TEXT NOT NULL REFERENCES purchases(id),
+  line INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  qty INTEGER NOT NULL,
+  price REAL NOT NULL,
+  PRIMARY KEY (purchase_id, line)
+);
+CREATE TABLE adjustments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  card_token TEXT NOT NULL REFERENCES cards(token),
+  date TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  points INTEGER NOT NULL,
+  reason TEXT NOT NULL
+);
+CREATE INDEX adjustments_card ON adjustments(card_token, date);
+CREATE TABLE orders (
+  id TEXT PRIMARY KEY,
+  seq INTEGER NOT NULL UNIQUE,
+  ref TEXT NOT NULL UNIQUE,
+  phone_key TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  customer_name TEXT NOT NULL,
+  note TEXT NOT NULL,
+  fulfillment TEXT NOT NULL,
+  status TEXT NOT NULL,
+  total REAL NOT NULL,
+  created_at TEXT NOT NULL,
+  delivered_at TEXT,
+  card_token TEXT REFERENCES cards(token)
+);
+CREATE INDEX orders_phone ON orders(phone_key, created_at);
+CREATE TABLE order_items (
+  order_id TEXT NOT NULL REFERENCES orders(id),
+  line INTEGER NOT NULL,
+  product_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  qty INTEGER NOT NULL,
+  price REAL NOT NULL,
+  PRIMARY KEY (order_id, line)
+);
+CREATE TABLE product_requests (
+  id TEXT PRIMARY KEY,
+  product_name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  phone_key TEXT NOT NULL,
+  note TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE request_photos (
+  request_id TEXT NOT NULL REFERENCES product_requests(id),
+  line INTEGER NOT NULL,
+  file TEXT NOT NULL,
+  original_name TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  PRIMARY KEY (request_id, line)
+);
+`;
+
+const NOW = new Date('2025-03-10T10:00:00Z');
+const TS = NOW.getTime() - 4000;
+
+it('opens a data folder of the first schema, keeping its rows and adding no demo data', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'talora-store-v1-'));
+  const old = new Database(join(dataDir, 'store.sqlite'));
+  old.exec(SCHEMA_V1);
+  old.exec(`
+    INSERT INTO cards VALUES ('tok-amel', '0551000111', '0551000111', 'آمال', 0, '2024-01-05T09:00:00.000Z');
+    INSERT INTO purchases VALUES ('pur-1', 'tok-amel', '2025-02-01T10:00:00.000Z', 240, 24, 0, 0, NULL);
+    INSERT INTO purchase_items VALUES ('pur-1', 0, 'حليب', 2, 120);
+    INSERT INTO orders VALUES ('ord-1', 1001, 'TL-1001', '0551000111', '0551000111', 'آمال', '', 'delivery',
+      'ready', 240, '2025-03-01T10:00:00.000Z', NULL, 'tok-amel');
+    INSERT INTO order_items VALUES ('ord-1', 0, 'p-milk-1l', 'حليب', 2, 120);
+  `);
+  old.pragma('user_version = 1');
+  old.close();
+
+  const store = await startTestStore({ dataDir, now: () => NOW });
+  try {
+    const history = (await http(`${store.url}/api/customer/tok-amel/history`)).json();
+    expect(history).toMatchObject({ purchases: [{ id: 'pur-1', total: 240, points: 24 }] });
+    const lookup = () =>
+      postJson(`${store.url}/api/storefront/orders/lookup`, {
+        phone: '0551000111',
+        ts: TS,
+        website: '',
+      }).then((r) => (r.json() as { orders: { ref: string; fulfillment: string }[] }).orders);
+    expect(await lookup()).toMatchObject([{ ref: 'TL-1001', fulfillment: 'delivery' }]);
+
+    const order = () =>
+      postJson(`${store.url}/api/storefront/order`, {
+        customer_name: 'آمال',
+        phone: '0551000111',
+        note: '',
+        fulfillment: 'pickup',
+        items: [{ product_id: 'p-tea', qty: 1 }],
+        ts: TS,
+        website: '',
+      }).then((r) => r.json());
+    const placed = await order();
+    expect(placed).toEqual({
+      order_id: expect.any(String),
+      ref: 'TL-1002',
+      loyalty_token: 'tok-amel',
+    });
+    expect(await order()).toEqual(placed);
+    expect((await lookup()).map((o) => o.ref)).toEqual(['TL-1002', 'TL-1001']);
+
+    expect((await http(`${store.url}/api/customer/demo-sara`)).status).toBe(404);
+  } finally {
+    await store.dispose();
+  }
+});

@@ -1,0 +1,7 @@
+import type { StoreDb } from '../db';
+import { seedCustomers } from './customers';
+
+/** Puts the demo customers into an empty database, all in one transaction. */
+export function seedDemoData(db: StoreDb, now: Date): void {
+  db.transaction(() => seedCustomers(db, now));
+}
