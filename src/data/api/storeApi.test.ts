@@ -653,8 +653,10 @@ describe('requestProduct', () => {
     const limit = photo('limit.jpg', 5_242_880, 0x32);
     const big = photo('big.jpg', 5_242_881, 0x33);
     const fourth = photo('fourth.jpg', 10, 0x34);
-    await send([small, join(dir, 'missing.jpg'), limit, fourth]);
-    await send([big, small, limit, fourth]);
+    // Megabytes of photos need more than the short limit the other calls are tested with.
+    const roomy = new StoreApi(server.url, { timeoutMs: 20_000, files: nodeUploadFiles });
+    await send([small, join(dir, 'missing.jpg'), limit, fourth], roomy);
+    await send([big, small, limit, fourth], roomy);
 
     const first = parseMultipart(
       server.requests[0].body,
