@@ -1,0 +1,86 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createStoreServer } from '../server/app';
+
+// Photos sent to the demo store go to disk as they arrive: thirty customers uploading three
+// 5 MiB photos at once should grow the store's memory by at most a twentieth of what they send.
+const GOAL = 0.05;
+const CLIENTS = 30;
+const PHOTOS = 3;
+const PHOTO_BYTES = 5 * 1024 * 1024;
+const CHUNK = randomBytes(64 * 1024);
+
+/** One product request with its photos, written in chunks so the sender holds none of it. */
+function upload(url: string, phone: string): Promise<number> {
+  const boundary = `----talora-bench-${phone}`;
+  const text = (name: string, value: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const head =
+    text('product_name', 'زيت الزيتون') +
+    text('phone', phone) +
+    text('note', '') +
+    text('ts', String(Date.now() - 5000)) +
+    text('website', '');
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${url}/api/storefront/product-request`,
+      { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    const photos = Array.from({ length: PHOTOS }, (_, i) => i);
+    const write = async () => {
+      req.write(head);
+      for (const i of photos) {
+        req.write(
+          `--${boundary}\r\nContent-Disposition: form-data; name="images"; filename="p${i}.jpg"\r\n` +
+            'Content-Type: application/octet-stream\r\n\r\n',
+        );
+        for (let sent = 0; sent < PHOTO_BYTES; sent += CHUNK.length) {
+          const piece = CHUNK.subarray(0, Math.min(CHUNK.length, PHOTO_BYTES - sent));
+          if (!req.write(piece)) await new Promise((drained) => req.once('drain', drained));
+        }
+        req.write('\r\n');
+      }
+      req.end(`--${boundary}--\r\n`);
+    };
+    write().catch(reject);
+  });
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'talora-upload-bench-'));
+  const running = await createStoreServer({ dataDir, writesPerMinute: 0 }).listen(0);
+  try {
+    // One upload first, so what is measured is the load and not the store's own start.
+    await upload(running.url, '0550000000');
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, 20);
+    const statuses = await Promise.all(
+      Array.from({ length: CLIENTS }, (_, i) => upload(running.url, `05500000${10 + i}`)),
+    );
+    clearInterval(sampler);
+    const refused = statuses.filter((status) => status !== 200).length;
+    const sent = CLIENTS * PHOTOS * PHOTO_BYTES;
+    const ratio = (peak - before) / sent;
+    console.log(
+      `${CLIENTS} parallel uploads of ${PHOTOS} × 5 MiB (${refused} refused): peak memory growth ` +
+        `${((peak - before) / 2 ** 20).toFixed(0)} MiB / sent ${(sent / 2 ** 20).toFixed(0)} MiB = ` +
+        `${ratio.toFixed(3)} (goal at most ${GOAL}) ${ratio <= GOAL && refused === 0 ? 'ok' : 'OVER'}`,
+    );
+  } finally {
+    await running.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export const done = main();
