@@ -15,10 +15,26 @@ const config: ExpoConfig = {
     package: 'dz.talora.customer',
     versionCode: 1,
     adaptiveIcon: { foregroundImage: './assets/images/logo.png', backgroundColor: '#FFF9ED' },
-    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES', 'android.permission.INTERNET'],
+    permissions: [
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+      'android.permission.INTERNET',
+      'android.permission.CAMERA',
+    ],
   },
   web: { output: 'single', favicon: './assets/images/logo.png', lang: 'ar-DZ' },
-  plugins: ['expo-font', ['expo-localization', { supportsRTL: true, forcesRTL: true }]],
+  plugins: [
+    'expo-font',
+    ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+    // Photos of a wanted product: the camera, never the microphone.
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'يستعمل Talora الكاميرا لتصوير المنتج الذي تطلبه.',
+        photosPermission: 'يستعمل Talora صورك لإرفاق صورة المنتج الذي تطلبه.',
+        microphonePermission: false,
+      },
+    ],
+  ],
   extra: {
     supportsRTL: true,
     forcesRTL: true,

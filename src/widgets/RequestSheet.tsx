@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -111,11 +111,32 @@ const UNEXPECTED = 'ردّ غير متوقّع من المتجر.';
 
 function RequestSheetView({ source, onClosed }: { source: SheetSource; onClosed: () => void }) {
   const store = useStore();
-  const picker = useAtomValue(photoPickerProvider);
   const frame = useRef<SheetHandle>(null);
   const [sheet] = useState(() =>
     typeof source === 'function' ? source((a) => store.get(a)) : source,
   );
+  const close = useCallback(() => void frame.current?.close(), []);
+  return (
+    <SheetFrame
+      ref={frame}
+      snapPoints={SNAP_POINTS}
+      index={OPEN_AT}
+      accessibilityLabel={sheet.title}
+      onClosed={onClosed}
+      testID="request-sheet"
+    >
+      <DragHandle />
+      <RequestSheetBody sheet={sheet} onClose={close} />
+    </SheetFrame>
+  );
+}
+
+/**
+ * The sheet's state lives below the frame, inside the portal the sheet renders into: held above
+ * it, every keystroke would reach the field a render late, and fast typing would lose letters.
+ */
+function RequestSheetBody({ sheet, onClose }: { sheet: RequestSheet; onClose: () => void }) {
+  const picker = useAtomValue(photoPickerProvider);
   const [texts, setTexts] = useState(() => sheet.fields.map((field) => field.prefill));
   const [fieldErrors, setFieldErrors] = useState<readonly (string | null)[]>([]);
   const [_openedAt] = useState(() => new Date());
@@ -179,36 +200,22 @@ function RequestSheetView({ source, onClosed }: { source: SheetSource; onClosed:
     }
   };
 
-  const close = () => void frame.current?.close();
-
-  return (
-    <SheetFrame
-      ref={frame}
-      snapPoints={SNAP_POINTS}
-      index={OPEN_AT}
-      accessibilityLabel={sheet.title}
-      onClosed={onClosed}
-      testID="request-sheet"
-    >
-      <DragHandle />
-      {_sent ? (
-        <Success sheet={sheet} onDone={close} />
-      ) : (
-        <RequestForm
-          sheet={sheet}
-          texts={texts}
-          fieldErrors={fieldErrors}
-          photos={_photos}
-          sending={_sending}
-          error={_error}
-          onEdit={edit}
-          onAddPhoto={() => void _pickPhotoSource()}
-          onRemovePhoto={_removePhoto}
-          onSubmit={() => void _submit()}
-          onClose={close}
-        />
-      )}
-    </SheetFrame>
+  return _sent ? (
+    <Success sheet={sheet} onDone={onClose} />
+  ) : (
+    <RequestForm
+      sheet={sheet}
+      texts={texts}
+      fieldErrors={fieldErrors}
+      photos={_photos}
+      sending={_sending}
+      error={_error}
+      onEdit={edit}
+      onAddPhoto={() => void _pickPhotoSource()}
+      onRemovePhoto={_removePhoto}
+      onSubmit={() => void _submit()}
+      onClose={onClose}
+    />
   );
 }
 
