@@ -52,6 +52,7 @@ describe('the Android build', () => {
         .map((p) => p.$['android:name'])
         .sort();
       expect(asked).toEqual([
+        'android.permission.CAMERA',
         'android.permission.INTERNET',
         'android.permission.REQUEST_INSTALL_PACKAGES',
         'android.permission.VIBRATE',

@@ -19,7 +19,11 @@ const config: ExpoConfig = {
     package: 'dz.talora.customer',
     versionCode: 1,
     adaptiveIcon: { foregroundImage: './assets/images/logo.png', backgroundColor: '#FFF9ED' },
-    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES', 'android.permission.INTERNET'],
+    permissions: [
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+      'android.permission.INTERNET',
+      'android.permission.CAMERA',
+    ],
     // Added by libraries or the native template for features the app does not use: no audio is
     // recorded, nothing is drawn over other apps, photos come from the system's picker and the
     // camera, and only the app window's brightness changes, never the system setting.
@@ -35,7 +39,15 @@ const config: ExpoConfig = {
   plugins: [
     'expo-font',
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
-    ['expo-image-picker', { microphonePermission: false }],
+    // Photos of a wanted product: the camera, never the microphone.
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'يستعمل Talora الكاميرا لتصوير المنتج الذي تطلبه.',
+        photosPermission: 'يستعمل Talora صورك لإرفاق صورة المنتج الذي تطلبه.',
+        microphonePermission: false,
+      },
+    ],
     ['./plugins/withCleartextTraffic', { allow: allowCleartext }],
   ],
   extra: {

@@ -75,7 +75,12 @@ try {
       {
         cwd: root,
         stdio: 'inherit',
-        env: { ...process.env, E2E_APP_URL: site.url, E2E_STORE_URL: storeUrl },
+        env: {
+          ...process.env,
+          E2E_APP_URL: site.url,
+          E2E_STORE_URL: storeUrl,
+          E2E_STORE_DATA: join(dataDir, 'store'),
+        },
       },
     );
     tests.on('exit', (code) => done(code ?? 1));

@@ -1,4 +1,4 @@
-import { launchableUrl, telUrl } from '@/core/links';
+import { launchableUrl, telUrl, webUrl } from '@/core/links';
 
 describe('launchableUrl', () => {
   it.each<[raw: string, url: string | null]>([
@@ -15,6 +15,20 @@ describe('launchableUrl', () => {
     ['', null],
   ])('%p may be opened as %p', (raw, url) => {
     expect(launchableUrl(raw)).toBe(url);
+  });
+});
+
+describe('webUrl', () => {
+  it.each<[raw: string, url: string | null]>([
+    [' https://www.youtube.com/shorts/x ', 'https://www.youtube.com/shorts/x'],
+    ['http://example.dz/v', 'http://example.dz/v'],
+    ['tel:0550123456', null],
+    ['intent://video/1#Intent;scheme=vnd.youtube;end', null],
+    ['file:///sdcard/video.mp4', null],
+    ['javascript:alert(1)', null],
+    ['tiktok://video/1', null],
+  ])('%p opens as %p', (raw, url) => {
+    expect(webUrl(raw)).toBe(url);
   });
 });
 

@@ -13,6 +13,15 @@ export function launchableUrl(raw: string): string | null {
   return url;
 }
 
+/**
+ * The address when it is a web page (http or https with a host), else null: a video link
+ * from the server must open in the browser or the video's app, never reach the dialler.
+ */
+export function webUrl(raw: string): string | null {
+  const url = launchableUrl(raw);
+  return url !== null && /^https?:/i.test(url) ? url : null;
+}
+
 /** The dialler address of a phone number as people write it (spaces, dashes, a leading +). */
 export function telUrl(phone: string): string {
   const trimmed = phone.trim();

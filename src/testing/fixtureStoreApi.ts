@@ -1,4 +1,9 @@
-import { StoreApi, type PlacedOrder, type PlaceOrderInput } from '@/data/api/storeApi';
+import {
+  StoreApi,
+  type PlacedOrder,
+  type PlaceOrderInput,
+  type ProductRequestInput,
+} from '@/data/api/storeApi';
 import { Catalog, type Offer, type SocialVideo } from '@/data/models/catalog';
 import { LoyaltyBalance, LoyaltyHistory, type CustomerOrder } from '@/data/models/loyalty';
 
@@ -39,9 +44,11 @@ export class FixtureStoreApi extends StoreApi {
       open?: boolean;
       offers?: Offer[];
       videos?: SocialVideo[];
+      /** Where calls the fixture does not answer go (the update check). */
+      baseUrl?: string;
     } = {},
   ) {
-    super('http://fixture.invalid');
+    super(init.baseUrl ?? 'http://fixture.invalid');
     this.catalog = init.catalog ?? new Catalog();
     this.open = init.open ?? true;
     this.offers = init.offers ?? [];
@@ -86,6 +93,16 @@ export class FixtureStoreApi extends StoreApi {
   override async fetchOrders(phone: string, at: Date): Promise<CustomerOrder[]> {
     this.orderLookups.push({ phone, at });
     return _answer(this.customerOrders);
+  }
+
+  /** Every product request sent, as the sheet passed it. */
+  readonly productRequests: ProductRequestInput[] = [];
+  /** Answers a product request; by default the shop takes it. */
+  answerProductRequest: (request: ProductRequestInput) => Promise<void> = async () => undefined;
+
+  override async requestProduct(request: ProductRequestInput): Promise<void> {
+    this.productRequests.push(request);
+    return this.answerProductRequest(request);
   }
 }
 

@@ -2,3 +2,4 @@ export { formatDzd, roundDinars } from './money';
 export { arabicPieces, arabicKinds } from './arabicCount';
 export { arabicRelative } from './arabicRelative';
 export { countDigits, westernDigits } from './digits';
+export { leftToRight } from './bidi';

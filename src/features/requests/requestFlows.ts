@@ -1,4 +1,45 @@
-/** Opens the product request form filled with `prefill`; the form arrives with the product-request feature. */
-export function showProductRequest(_prefill: string): Promise<void> {
-  return Promise.resolve();
+import type { StoreApi } from '@/data/api/storeApi';
+import { storeApiProvider } from '@/data/providers';
+import { RequestSheet } from '@/widgets/RequestSheet';
+import { RequestField } from '@/widgets/requestForm';
+
+/** The intro names what was searched for, as typed, between straight double quotes. */
+export function productRequestIntro(prefill: string): string {
+  return prefill.length > 0
+    ? `لم نجد "${prefill}". اكتب لنا اسمه ونحاول إحضاره لك.`
+    : 'لم تجد ما تبحث عنه؟ اكتب لنا اسمه ونحاول إحضاره لك.';
+}
+
+/** The request for a product the shop does not carry, sent through `api`. */
+export function productRequestSheet(api: StoreApi, prefill = ''): RequestSheet {
+  return new RequestSheet({
+    title: 'اطلب منتجك',
+    icon: 'cart-plus',
+    intro: productRequestIntro(prefill),
+    fields: [
+      new RequestField({
+        label: 'ما المنتج الذي تريده؟',
+        hint: 'مثال: شامبو دوف 400 مل',
+        prefill,
+      }),
+      new RequestField({ label: 'رقم الهاتف', hint: '05 xx xx xx xx', isPhone: true }),
+      new RequestField({
+        label: 'تفاصيل إضافية (اختياري)',
+        hint: 'الماركة، الحجم، اللون…',
+        optional: true,
+        maxLines: 3,
+      }),
+    ],
+    submitLabel: 'أرسل الطلب',
+    successTitle: 'وصلنا طلبك',
+    successText: 'سنبحث عن المنتج ونتصل بك لنخبرك بالسعر والتوفّر.',
+    maxPhotos: 3,
+    onSubmit: ([productName = '', phone = '', note = ''], openedAt, photoPaths) =>
+      api.requestProduct({ productName, phone, note, photoPaths, openedAt }),
+  });
+}
+
+/** Opens the product request form, its name field filled with `prefill`; resolves once closed. */
+export function showProductRequest(prefill = ''): Promise<void> {
+  return RequestSheet.show((read) => productRequestSheet(read(storeApiProvider), prefill));
 }

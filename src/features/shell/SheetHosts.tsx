@@ -1,5 +1,7 @@
 import { CartSheetHost } from '@/features/cart/CartSheet';
 import { ProductSheetHost } from '@/features/products/ProductSheet';
+import { PhotoSourceSheetHost } from '@/widgets/PhotoSourceSheet';
+import { RequestSheetHost } from '@/widgets/RequestSheet';
 
 /** The app's modal sheets; mount once inside the bottom-sheet provider, after the navigator. */
 export function SheetHosts() {
@@ -7,6 +9,8 @@ export function SheetHosts() {
     <>
       <ProductSheetHost />
       <CartSheetHost />
+      <RequestSheetHost />
+      <PhotoSourceSheetHost />
     </>
   );
 }

@@ -48,6 +48,8 @@ type Props = {
   /** Stays at the bottom of the visible part of the sheet whatever its height; none hides it. */
   footer?: ReactNode;
   onClosed: () => void;
+  /** Opens over another sheet, which stays in place under it (a chooser opened from a form). */
+  stacked?: boolean;
   testID?: string;
   ref?: Ref<SheetHandle>;
   children: ReactNode;
@@ -121,6 +123,7 @@ export function SheetFrame({
   accessibilityLabel,
   footer = null,
   onClosed,
+  stacked = false,
   testID,
   ref,
   children,
@@ -222,6 +225,7 @@ export function SheetFrame({
       index={index}
       enableDynamicSizing={false}
       enablePanDownToClose
+      stackBehavior={stacked ? 'push' : 'switch'}
       topInset={insets.top}
       handleComponent={null}
       backdropComponent={renderBackdrop}

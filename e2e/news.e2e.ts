@@ -1,0 +1,99 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp, storeUrl } from './browser';
+
+type StoreVideo = { url: string; caption: string | null };
+
+async function storeJson<T>(path: string): Promise<T> {
+  const answer = await fetch(`${storeUrl}${path}`);
+  assert.equal(answer.status, 200);
+  return (await answer.json()) as T;
+}
+
+/** Records what the app hands to other apps instead of leaving the page. */
+async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const launched: string[] = [];
+    Object.assign(window, { __launched: launched });
+    window.open = (url?: string | URL) => {
+      launched.push(String(url));
+      return null;
+    };
+  });
+  await page.reload();
+  await page.getByTestId('home-shell').waitFor();
+}
+
+const launched = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
+
+/** The test ids of what the news page shows, top to bottom. */
+const sections = (page: Page) =>
+  page
+    .locator(
+      '[data-testid="news-shop-status"], [data-testid^="news-title-"], [data-testid="news-nothing-new"], [data-testid="news-call"]',
+    )
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+
+describe('news page', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('opens on the shop news with every section of the demo store', async () => {
+    const { offers } = await storeJson<{ offers: { title: string }[] }>('/api/storefront/offers');
+    const { videos } = await storeJson<{ videos: StoreVideo[] }>('/api/storefront/social');
+    const page = await openApp(browser);
+    await recordLaunches(page);
+    await page.getByTestId('news-title-videos').waitFor();
+
+    assert.deepEqual(await sections(page), [
+      'news-shop-status',
+      'news-title-offers',
+      'news-title-discounted',
+      'news-title-arrivals',
+      'news-title-for-you',
+      'news-title-videos',
+      'news-call',
+    ]);
+    await page.getByTestId('news-shop-status').getByText('المتجر مفتوح الآن').waitFor();
+    assert.equal(await page.locator('[data-testid^="news-offer-"]').count(), offers.length);
+    await page.getByTestId('news-offer-0').getByText(offers[0].title).waitFor();
+    assert.ok(
+      (await page
+        .locator('[data-testid^="news-rail-discounted"] [data-testid^="news-product-"]')
+        .count()) > 0,
+    );
+    assert.ok(
+      (await page
+        .locator('[data-testid^="news-rail-arrivals"] [data-testid^="news-product-"]')
+        .count()) > 0,
+    );
+    const shownVideos = Math.min(6, videos.length);
+    assert.equal(await page.locator('[data-testid^="news-video-"]').count(), shownVideos);
+
+    await page.getByTestId('news-video-0').click();
+    await page.getByTestId('news-call-button').click();
+    assert.deepEqual(await launched(page), [videos[0].url, 'tel:0550123456']);
+
+    await page.getByTestId('news-loyalty').getByText('أنشئ بطاقتك').click();
+    assert.equal(await page.getByTestId('tab-page-2').isVisible(), true);
+    await page.context().close();
+  });
+
+  it('opens a discounted product in its sheet', async () => {
+    const page = await openApp(browser);
+    const first = page
+      .locator('[data-testid="news-rail-discounted"] [data-testid^="news-product-"]')
+      .first();
+    const name = (await first.getAttribute('aria-label')) ?? '';
+    await first.click();
+    await page.getByTestId('product-sheet-name').getByText(name).waitFor();
+    await page.context().close();
+  });
+});
