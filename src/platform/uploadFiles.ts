@@ -10,9 +10,10 @@ export interface UploadFiles {
 }
 
 /**
- * Plain Node and Jest have no device files: every file counts as unreadable. The phone and the
- * web build get their own siblings (`uploadFiles.native.ts`, `uploadFiles.web.ts`); tests that
- * upload pass `nodeUploadFiles` from `uploadFiles.node.ts`.
+ * Plain Node (benchmarks, scripts) has no device files: every file counts as unreadable. The
+ * phone and the web build get their own siblings (`uploadFiles.native.ts`, `uploadFiles.web.ts`);
+ * Jest resolves the phone's sibling, and tests that upload pass `nodeUploadFiles` from
+ * `uploadFiles.node.ts`.
  */
 export const deviceUploadFiles: UploadFiles = {
   sizeOf: async () => null,
