@@ -11,7 +11,7 @@ import {
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { Image } from 'expo-image';
 import { IconButton } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black, useAppTheme, white, withAlpha } from '@/core/theme';
 import { StoreApiException } from '@/data/api/storeApi';

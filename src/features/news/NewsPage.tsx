@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useAtomValue, useSetAtom, useStore, type Atom } from 'jotai';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { shopPhone } from '@/core/config';
 import { arabicRelative, leftToRight } from '@/core/format';
 import { HomeTab, homeTabProvider } from '@/core/homeTab';

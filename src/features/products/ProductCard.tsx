@@ -1,7 +1,7 @@
 import { memo, useCallback, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { black, orange, shapes, statusColors, useAppTheme, white, withAlpha } from '@/core/theme';
 import type { Product } from '@/data/models/catalog';
 import { PhotoViewer } from '@/widgets/PhotoViewer';

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { IconButton } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { orange, shapes, useAppTheme, white, withAlpha } from '@/core/theme';
 import { whenAsync } from '@/data/cachedRead';
 import type { Category, Product } from '@/data/models/catalog';

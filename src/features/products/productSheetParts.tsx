@@ -16,7 +16,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { formatDzd } from '@/core/format';
 import { black, fontFor, useAppTheme, white, withAlpha } from '@/core/theme';
 import type { BundleItem, ProductImage, Variant } from '@/data/models/catalog';

@@ -2,7 +2,7 @@ import { useEffect, type ComponentType } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { Badge, IconButton } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shapes, useAppTheme } from '@/core/theme';
 import { catalogProvider } from '@/data/providers';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useAtomValue } from 'jotai';
 import { Button, IconButton, ProgressBar, Tooltip } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { shapes, useAppTheme, withAlpha } from '@/core/theme';
 import { updateControllerProvider, updateProvider } from './appUpdate';
 
