@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 import { StoreApiException } from '@/data/api/storeApi';
 import type { PhotoPicker, PhotoSource } from '@/platform/photoPicker';
 import { createTestStore, renderApp } from '@/testing/renderApp';
-import { photoPickerProvider } from '@/widgets/RequestSheet';
+import { photoPickerProvider } from '@/widgets/RequestSheetBody';
 import { showProductRequest } from './requestFlows';
 
 type Answer = string | null | Error;
