@@ -9,3 +9,6 @@ export const webRtl = { dir: 'rtl' } as unknown as ViewProps;
 
 /** A mouse wheel scrolls a sheet's list where it stands, without raising the sheet. */
 export const scrollRaisesSheet = false;
+
+/** No on-screen keyboard to make room for (and the sheet's own input breaks on blur here). */
+export const sheetFollowsKeyboard = false;

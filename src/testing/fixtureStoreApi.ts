@@ -1,4 +1,9 @@
-import { StoreApi, type PlacedOrder, type PlaceOrderInput } from '@/data/api/storeApi';
+import {
+  StoreApi,
+  type LoyaltyCardResult,
+  type PlacedOrder,
+  type PlaceOrderInput,
+} from '@/data/api/storeApi';
 import { Catalog, type Offer, type SocialVideo } from '@/data/models/catalog';
 import { LoyaltyBalance, LoyaltyHistory, type CustomerOrder } from '@/data/models/loyalty';
 
@@ -86,6 +91,22 @@ export class FixtureStoreApi extends StoreApi {
   override async fetchOrders(phone: string, at: Date): Promise<CustomerOrder[]> {
     this.orderLookups.push({ phone, at });
     return _answer(this.customerOrders);
+  }
+
+  /** Every card asked for, as the sheet sent it. */
+  readonly cardRequests: { fullName: string; phone: string; openedAt: Date }[] = [];
+  /** Answers a card request; by default the number is new until a name comes with it. */
+  answerCard: (request: { fullName: string; phone: string }) => Promise<LoyaltyCardResult> =
+    async ({ fullName }) =>
+      fullName === '' ? { token: null, name: null } : { token: 'tok-new', name: fullName };
+
+  override async openLoyaltyCard(
+    fullName: string,
+    phone: string,
+    openedAt: Date,
+  ): Promise<LoyaltyCardResult> {
+    this.cardRequests.push({ fullName, phone, openedAt });
+    return this.answerCard({ fullName, phone });
   }
 }
 

@@ -1,4 +1,5 @@
 import { CartSheetHost } from '@/features/cart/CartSheet';
+import { LoyaltyJoinHost } from '@/features/loyalty/LoyaltyJoin';
 import { ProductSheetHost } from '@/features/products/ProductSheet';
 
 /** The app's modal sheets; mount once inside the bottom-sheet provider, after the navigator. */
@@ -7,6 +8,7 @@ export function SheetHosts() {
     <>
       <ProductSheetHost />
       <CartSheetHost />
+      <LoyaltyJoinHost />
     </>
   );
 }
