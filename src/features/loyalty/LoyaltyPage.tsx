@@ -92,7 +92,7 @@ function CardView({ identity }: { identity: LoyaltyIdentity }) {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
+          onRefresh={onRefresh}
           colors={[theme.app.accent]}
           tintColor={theme.app.accent}
           progressBackgroundColor={theme.app.roles.surface}
