@@ -198,9 +198,7 @@ function OrderTile({ order }: { order: CustomerOrder }) {
       }
       title={
         <>
-          <Text style={[text.titleMedium, styles.flex, { color: tint }]} numberOfLines={1}>
-            {look.label}
-          </Text>
+          <Text style={[text.titleMedium, styles.flex, { color: tint }]}>{look.label}</Text>
           <Text style={text.titleMedium}>{formatDzd(order.total)}</Text>
         </>
       }
