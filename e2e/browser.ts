@@ -31,10 +31,17 @@ export const PHONE: Viewport = { width: 390, height: 844 };
 /** A fresh page (empty storage) on the app, waiting until the shell is drawn. */
 export async function openApp(
   browser: Browser,
-  options: { colorScheme?: 'light' | 'dark'; viewport?: Viewport; offline?: boolean } = {},
+  options: {
+    colorScheme?: 'light' | 'dark';
+    viewport?: Viewport;
+    offline?: boolean;
+    /** Device pixels per CSS pixel, as on a phone's screen (default 1). */
+    deviceScaleFactor?: number;
+  } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
     colorScheme: options.colorScheme ?? 'light',
     locale: 'ar-DZ',
   });

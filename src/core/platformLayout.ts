@@ -14,3 +14,6 @@ export function directionAttribute(_direction: LayoutDirection): ViewProps {
 
 /** Scrolling a sheet's list below its tallest height raises the sheet first. */
 export const scrollRaisesSheet = true;
+
+/** A sheet lifts itself above the on-screen keyboard when one of its fields takes it. */
+export const sheetFollowsKeyboard = true;

@@ -17,3 +17,6 @@ export function directionAttribute(direction: LayoutDirection): ViewProps {
 
 /** A mouse wheel scrolls a sheet's list where it stands, without raising the sheet. */
 export const scrollRaisesSheet = false;
+
+/** No on-screen keyboard to make room for (and the sheet's own input breaks on blur here). */
+export const sheetFollowsKeyboard = false;

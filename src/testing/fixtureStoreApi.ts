@@ -1,5 +1,6 @@
 import {
   StoreApi,
+  type LoyaltyCardResult,
   type PlacedOrder,
   type PlaceOrderInput,
   type ProductRequestInput,
@@ -103,6 +104,22 @@ export class FixtureStoreApi extends StoreApi {
   override async requestProduct(request: ProductRequestInput): Promise<void> {
     this.productRequests.push(request);
     return this.answerProductRequest(request);
+  }
+
+  /** Every card asked for, as the sheet sent it. */
+  readonly cardRequests: { fullName: string; phone: string; openedAt: Date }[] = [];
+  /** Answers a card request; by default the number is new until a name comes with it. */
+  answerCard: (request: { fullName: string; phone: string }) => Promise<LoyaltyCardResult> =
+    async ({ fullName }) =>
+      fullName === '' ? { token: null, name: null } : { token: 'tok-new', name: fullName };
+
+  override async openLoyaltyCard(
+    fullName: string,
+    phone: string,
+    openedAt: Date,
+  ): Promise<LoyaltyCardResult> {
+    this.cardRequests.push({ fullName, phone, openedAt });
+    return this.answerCard({ fullName, phone });
   }
 }
 

@@ -8,9 +8,11 @@ import { RtlFrame } from '@/core/RtlFrame';
 import type { Catalog } from '@/data/models/catalog';
 import { preferencesProvider } from '@/data/preferencesProvider';
 import { storeApiProvider } from '@/data/providers';
+import { tillScreenProvider } from '@/features/loyalty/tillMode';
 import { TaloraApp } from '@/main';
 import { memoryPreferences, type MemoryPreferences } from '@/platform/memoryPreferences';
 import { FixtureStoreApi } from './fixtureStoreApi';
+import { RecordingTillScreen } from './recordingTillScreen';
 
 export const PHONE_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -20,6 +22,7 @@ export const PHONE_METRICS = {
 export type TestStore = ReturnType<typeof createStore> & {
   api: FixtureStoreApi;
   preferences: MemoryPreferences;
+  till: RecordingTillScreen;
 };
 
 /** A real state container whose store client answers from fixtures and whose preferences live in memory. */
@@ -29,9 +32,11 @@ export function createTestStore(
   const store = createStore();
   const api = init.api ?? new FixtureStoreApi({ catalog: init.catalog });
   const preferences = init.preferences ?? memoryPreferences();
+  const till = new RecordingTillScreen();
   store.set(storeApiProvider, api);
   store.set(preferencesProvider, preferences);
-  return Object.assign(store, { api, preferences });
+  store.set(tillScreenProvider, till);
+  return Object.assign(store, { api, preferences, till });
 }
 
 /** Renders the whole app, shell and navigation included, around a test store. */

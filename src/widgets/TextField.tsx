@@ -8,8 +8,10 @@ import {
   type ReturnKeyTypeOptions,
   type TextInputProps,
 } from 'react-native';
-import { directionAttribute, directionStyle } from '@/core/platformLayout';
+import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { directionAttribute, directionStyle, sheetFollowsKeyboard } from '@/core/platformLayout';
 import { shapes, useAppTheme } from '@/core/theme';
+import { useInSheet } from './sheet/SheetFrame';
 
 export type TextFieldProps = {
   label: string;
@@ -65,6 +67,10 @@ export function TextField({
   const theme = useAppTheme();
   const { roles, text } = theme.app;
   const [focused, setFocused] = useState(false);
+  // Inside a sheet the field tells the sheet when it takes the keyboard, so the sheet rises above
+  // it. The sheet's input is React Native's own under a gesture wrapper: same props, same handle.
+  const inSheet = useInSheet() && sheetFollowsKeyboard;
+  const Input = (inSheet ? BottomSheetTextInput : TextInput) as typeof TextInput;
   const multiline = lines > 1;
   const font = theme.app.font(16);
   const lineHeight = (font.fontSize ?? 16) * LINE;
@@ -89,7 +95,7 @@ export function TextField({
           ltr && styles.ltrBox,
         ]}
       >
-        <TextInput
+        <Input
           ref={ref}
           value={value}
           onChangeText={onChangeText}

@@ -1,6 +1,6 @@
 export { AppTheme, clampTextScale, shapes } from './appTheme';
 export type { AppRoles, AppTextStyles, Brightness, TextStyleName } from './appTheme';
 export { fontFamilies, fontFor } from './fonts';
-export { black, indigo, orange, statusColors, white, withAlpha } from './palettes';
+export { black, cardNavy, indigo, orange, statusColors, white, withAlpha } from './palettes';
 export type { Palette, Shade } from './palettes';
 export { useAppTheme } from './useAppTheme';

@@ -37,6 +37,9 @@ export const statusColors = {
   rose: '#E11D48',
 } as const;
 
+/** The loyalty card's deep navy ground, the same in both modes: the card is a printed object. */
+export const cardNavy = '#131628';
+
 export const white = '#FFFFFF';
 export const black = '#000000';
 

@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
-import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatDzd } from '@/core/format';
 import { pushPage } from '@/core/navigation';
-import { RtlFrame } from '@/core/RtlFrame';
 import { useAppTheme } from '@/core/theme';
 import { ProductImage } from '@/data/models/catalog';
 import { FilledButton } from '@/widgets/Buttons';
+import { ConfirmDialog } from '@/widgets/ConfirmDialog';
 import { PhotoViewer } from '@/widgets/PhotoViewer';
 import { ProductPhoto } from '@/widgets/ProductPhoto';
 import {
@@ -120,48 +120,15 @@ function CartSheetView({ onClosed }: { onClosed: () => void }) {
           <CartList lines={lines} onSetQty={(id, qty) => controller.setQty(id, qty)} />
         )}
       </SheetFrame>
-      <Portal>
-        <Dialog
-          visible={confirming}
-          onDismiss={() => answer(false)}
-          style={{ backgroundColor: roles.surface }}
-          testID="cart-clear-dialog"
-        >
-          <RtlFrame>
-            <View>
-              <Dialog.Title style={text.titleLarge}>إفراغ السلة؟</Dialog.Title>
-              <Dialog.Content>
-                <Text style={[text.bodyMedium, { color: roles.muted }]}>
-                  سيتم حذف كل المنتجات التي اخترتها.
-                </Text>
-              </Dialog.Content>
-              <Dialog.Actions style={styles.actions}>
-                <Button
-                  mode="text"
-                  textColor={roles.onSurface}
-                  labelStyle={[theme.app.font(15, 700), styles.dialogLabel]}
-                  onPress={() => answer(false)}
-                  accessibilityLabel="تراجع"
-                  testID="cart-clear-cancel"
-                >
-                  تراجع
-                </Button>
-                <Button
-                  mode="contained"
-                  buttonColor={theme.app.status.rose}
-                  textColor={roles.onError}
-                  labelStyle={[theme.app.font(15, 700), styles.dialogLabel]}
-                  onPress={() => answer(true)}
-                  accessibilityLabel="إفراغ"
-                  testID="cart-clear-confirm"
-                >
-                  إفراغ
-                </Button>
-              </Dialog.Actions>
-            </View>
-          </RtlFrame>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={confirming}
+        title="إفراغ السلة؟"
+        message="سيتم حذف كل المنتجات التي اخترتها."
+        cancelLabel="تراجع"
+        confirmLabel="إفراغ"
+        onAnswer={answer}
+        testID="cart-clear"
+      />
     </>
   );
 }
@@ -296,6 +263,4 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
   qty: { minWidth: 28, textAlign: 'center' },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  actions: { gap: 8 },
-  dialogLabel: { marginHorizontal: 20 },
 });

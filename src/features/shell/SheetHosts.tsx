@@ -1,4 +1,5 @@
 import { CartSheetHost } from '@/features/cart/CartSheet';
+import { LoyaltyJoinHost } from '@/features/loyalty/LoyaltyJoin';
 import { ProductSheetHost } from '@/features/products/ProductSheet';
 import { PhotoSourceSheetHost } from '@/widgets/PhotoSourceSheet';
 import { RequestSheetHost } from '@/widgets/RequestSheet';
@@ -11,6 +12,7 @@ export function SheetHosts() {
       <CartSheetHost />
       <RequestSheetHost />
       <PhotoSourceSheetHost />
+      <LoyaltyJoinHost />
     </>
   );
 }

@@ -60,6 +60,12 @@ type Props = {
 const DISMISS_FALLBACK_MS = 1500;
 
 const BottomGap = createContext(0);
+const InSheet = createContext(false);
+
+/** Whether the caller renders inside a sheet (text fields then let the sheet follow the keyboard). */
+export function useInSheet(): boolean {
+  return useContext(InSheet);
+}
 
 /**
  * Room a list leaves under its last row: the footer's height and, where scrolling does not raise
@@ -237,14 +243,16 @@ export function SheetFrame({
       onDismiss={_finish}
     >
       <BottomGap.Provider value={gap}>
-        <RtlFrame>
-          <View
-            style={[styles.surface, { backgroundColor: theme.app.roles.surface }]}
-            testID={testID}
-          >
-            {children}
-          </View>
-        </RtlFrame>
+        <InSheet.Provider value>
+          <RtlFrame>
+            <View
+              style={[styles.surface, { backgroundColor: theme.app.roles.surface }]}
+              testID={testID}
+            >
+              {children}
+            </View>
+          </RtlFrame>
+        </InSheet.Provider>
       </BottomGap.Provider>
     </BottomSheetModal>
   );

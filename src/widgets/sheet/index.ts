@@ -1,4 +1,10 @@
 export { DragHandle } from './DragHandle';
 export { modalHost, type ModalHost } from './modalHost';
 export { SheetFooterBar } from './SheetFooterBar';
-export { SheetFrame, SheetScrollView, useSheetBottomGap, type SheetHandle } from './SheetFrame';
+export {
+  SheetFrame,
+  SheetScrollView,
+  useInSheet,
+  useSheetBottomGap,
+  type SheetHandle,
+} from './SheetFrame';

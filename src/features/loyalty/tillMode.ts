@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+import { atom, useAtomValue } from 'jotai';
+import { deviceTillScreen, type TillScreen } from '@/platform/tillScreen';
+
+/** The screen the till mode drives; tests put a recording fake here. */
+export const tillScreenProvider = atom<TillScreen>(deviceTillScreen);
+
+function _foreground(state: AppStateStatus): boolean {
+  return state !== 'background';
+}
+
+/**
+ * Keeps the screen awake and bright while `showing` (the card is on screen) and the app is in
+ * the foreground; leaving either gives the screen back as it was.
+ */
+export function useTillMode(showing: boolean): void {
+  const screen = useAtomValue(tillScreenProvider);
+  const [foreground, setForeground] = useState(() => _foreground(AppState.currentState));
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      setForeground(_foreground(state));
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const on = showing && foreground;
+  useEffect(() => {
+    if (!on) return;
+    screen.enter();
+    return () => screen.leave();
+  }, [on, screen]);
+}
