@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { Suspense, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { createStore, Provider as StoreProvider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
@@ -22,10 +22,10 @@ import { navigationRef, type RootStackParamList } from '@/core/navigation';
 import { RtlFrame } from '@/core/RtlFrame';
 import { ThemeFade } from '@/core/ThemeFade';
 import { HomeShell } from '@/features/shell/HomeShell';
+import { CheckoutPage, OrderDonePage, ViewerModal } from '@/features/shell/deferredViews';
 import { SheetHosts } from '@/features/shell/SheetHosts';
-import { CheckoutPage } from '@/features/order/CheckoutPage';
-import { OrderDonePage } from '@/features/order/OrderDonePage';
 import { PhotoViewerHost } from '@/widgets/PhotoViewer';
+import { LoadingView } from '@/widgets/StatusViews';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -104,16 +104,20 @@ export function TaloraApp() {
                       component={HomeShell}
                       options={{ headerShown: false }}
                     />
-                    <Stack.Screen
-                      name="Checkout"
-                      component={CheckoutPage}
-                      options={{ title: 'إتمام الطلب' }}
-                    />
-                    <Stack.Screen
-                      name="OrderDone"
-                      component={OrderDonePage}
-                      options={{ headerShown: false }}
-                    />
+                    <Stack.Screen name="Checkout" options={{ title: 'إتمام الطلب' }}>
+                      {(props) => (
+                        <Suspense fallback={<LoadingView />}>
+                          <CheckoutPage {...props} />
+                        </Suspense>
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="OrderDone" options={{ headerShown: false }}>
+                      {(props) => (
+                        <Suspense fallback={<LoadingView />}>
+                          <OrderDonePage {...props} />
+                        </Suspense>
+                      )}
+                    </Stack.Screen>
                   </Stack.Navigator>
                   <SheetHosts />
                 </BottomSheetModalProvider>
@@ -121,7 +125,7 @@ export function TaloraApp() {
             ) : (
               <View style={[styles.fill, { backgroundColor: theme.app.roles.pageGround }]} />
             )}
-            <PhotoViewerHost />
+            <PhotoViewerHost View={ViewerModal} />
             <ThemeFade ground={theme.app.roles.pageGround} />
           </RtlFrame>
         </PaperProvider>

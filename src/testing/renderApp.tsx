@@ -12,6 +12,9 @@ import { tillScreenProvider } from '@/features/loyalty/tillMode';
 import { TaloraApp } from '@/main';
 import { memoryPreferences, type MemoryPreferences } from '@/platform/memoryPreferences';
 import { FixtureStoreApi } from './fixtureStoreApi';
+// The app loads these views after its first frame; loaded here with the test file, they are
+// ready as soon as React asks for them, so a test waits a render, not a module load.
+import '@/features/shell/deferred';
 import { RecordingTillScreen } from './recordingTillScreen';
 
 export const PHONE_METRICS = {

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from '@/core/theme';
 import { ProductImage } from '@/data/models/catalog';
 import { PhotoViewer, PhotoViewerHost } from './PhotoViewer';
+import { ViewerModal } from './PhotoViewerModal';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 800 },
@@ -16,7 +17,7 @@ function renderHost() {
   return render(
     <PaperProvider theme={AppTheme.light()}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PhotoViewerHost />
+        <PhotoViewerHost View={ViewerModal} />
       </SafeAreaProvider>
     </PaperProvider>,
   );

@@ -1,15 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { black, white, withAlpha } from '@/core/theme';
 import type { ProductImage } from '@/data/models/catalog';
 import { clampIndex } from './pager/pagerLogic';
-import type { ViewerRequest } from './PhotoViewerModal';
+import type { ViewerModalProps, ViewerRequest } from './PhotoViewerModal';
 import { modalHost } from './sheet/modalHost';
-
-// The viewer's gestures, pager and strip load on the first opening, not with the first screen.
-const ViewerModal = lazy(() =>
-  import('./PhotoViewerModal').then((module) => ({ default: module.ViewerModal })),
-);
 
 const host = modalHost<ViewerRequest>();
 
@@ -23,9 +18,10 @@ export const PhotoViewer = {
 
 /**
  * Where the photo viewer appears. Mount it once near the root, outside the navigator and the
- * bottom-sheet provider; its modal layer covers every open sheet.
+ * bottom-sheet provider; its modal layer covers every open sheet. The root hands it the viewer
+ * itself (`ViewerModal`), which may load later: a dark ground shows until it has.
  */
-export function PhotoViewerHost() {
+export function PhotoViewerHost({ View: ViewerModal }: { View: ComponentType<ViewerModalProps> }) {
   return (
     <host.Host
       render={(request, closed) => (

@@ -59,14 +59,10 @@ const FADE_IN = Easing.bezier(0, 0, 0.58, 1);
 // The entering curve run backwards, so the exit retraces the entrance.
 const FADE_OUT = Easing.bezier(0.42, 0, 1, 1);
 
-/** The viewer itself, loaded on the first `show`. */
-export function ViewerModal({
-  request,
-  onClosed,
-}: {
-  request: ViewerRequest;
-  onClosed: () => void;
-}) {
+export type ViewerModalProps = { request: ViewerRequest; onClosed: () => void };
+
+/** The viewer itself: fades in over everything, and out again before it reports its closing. */
+export function ViewerModal({ request, onClosed }: ViewerModalProps) {
   const opacity = useSharedValue(0);
   const closing = useRef(false);
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { Suspense, useCallback, useRef, useState, type ComponentType } from 'react';
 import { useStore, type Atom } from 'jotai';
 import type { RequestField } from './requestForm';
 import { DragHandle, modalHost, SheetFrame, type SheetHandle } from './sheet';
@@ -32,10 +32,8 @@ type SheetSource = RequestSheet | ((read: ReadAtom) => RequestSheet);
 
 const host = modalHost<SheetSource>();
 
-// The form, its photo picker and the camera's code load when a request is first opened.
-const RequestSheetBody = lazy(() =>
-  import('./RequestSheetBody').then((module) => ({ default: module.RequestSheetBody })),
-);
+/** The form inside the sheet: its fields, photos and send button, or the thank-you. */
+export type RequestSheetBodyProps = { sheet: RequestSheet; onClose: () => void };
 
 /** A request form in a bottom sheet: text fields, optional photos, a send button, a thank-you. */
 export class RequestSheet {
@@ -68,11 +66,16 @@ export class RequestSheet {
   }
 }
 
-/** Where request sheets appear; mounted once, inside the bottom-sheet provider. */
-export function RequestSheetHost() {
+/**
+ * Where request sheets appear; mounted once, inside the bottom-sheet provider. The root hands it
+ * the form (`RequestSheetBody`), which may load later: the sheet shows a spinner until it has.
+ */
+export function RequestSheetHost({ Body }: { Body: ComponentType<RequestSheetBodyProps> }) {
   return (
     <host.Host
-      render={(source, closed) => <RequestSheetView source={source} onClosed={closed} />}
+      render={(source, closed) => (
+        <RequestSheetView source={source} Body={Body} onClosed={closed} />
+      )}
     />
   );
 }
@@ -80,7 +83,15 @@ export function RequestSheetHost() {
 const SNAP_POINTS = ['50%', '85%', '95%'] as const;
 const OPEN_AT = 1;
 
-function RequestSheetView({ source, onClosed }: { source: SheetSource; onClosed: () => void }) {
+function RequestSheetView({
+  source,
+  Body,
+  onClosed,
+}: {
+  source: SheetSource;
+  Body: ComponentType<RequestSheetBodyProps>;
+  onClosed: () => void;
+}) {
   const store = useStore();
   const frame = useRef<SheetHandle>(null);
   const [sheet] = useState(() =>
@@ -98,7 +109,7 @@ function RequestSheetView({ source, onClosed }: { source: SheetSource; onClosed:
     >
       <DragHandle />
       <Suspense fallback={<LoadingView />}>
-        <RequestSheetBody sheet={sheet} onClose={close} />
+        <Body sheet={sheet} onClose={close} />
       </Suspense>
     </SheetFrame>
   );

@@ -26,7 +26,7 @@ import { PhoneField } from './PhoneField';
 import { PHONE_CHARACTERS } from './phoneText';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { validateRequestField } from './requestForm';
-import type { RequestSheet } from './RequestSheet';
+import type { RequestSheet, RequestSheetBodyProps } from './RequestSheet';
 import { SheetScrollView } from './sheet';
 import { TextField } from './TextField';
 
@@ -44,7 +44,7 @@ const UNEXPECTED = 'ردّ غير متوقّع من المتجر.';
  * The sheet's state lives below the frame, inside the portal the sheet renders into: held above
  * it, every keystroke would reach the field a render late, and fast typing would lose letters.
  */
-export function RequestSheetBody({ sheet, onClose }: { sheet: RequestSheet; onClose: () => void }) {
+export function RequestSheetBody({ sheet, onClose }: RequestSheetBodyProps) {
   const picker = useAtomValue(photoPickerProvider);
   const [texts, setTexts] = useState(() => sheet.fields.map((field) => field.prefill));
   const [fieldErrors, setFieldErrors] = useState<readonly (string | null)[]>([]);

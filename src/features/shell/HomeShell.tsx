@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from 'react';
+import { Suspense, useEffect, type ComponentType } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { Badge, IconButton } from 'react-native-paper';
@@ -8,16 +8,16 @@ import { shapes, useAppTheme } from '@/core/theme';
 import { catalogProvider } from '@/data/providers';
 import { CartSheet } from '@/features/cart/CartSheet';
 import { useCartCount } from '@/features/cart/useCart';
-import { LoyaltyPage } from '@/features/loyalty/LoyaltyPage';
-import { NewsPage } from '@/features/news/NewsPage';
-import { ProductsPage } from '@/features/products/ProductsPage';
 import { updateControllerProvider } from '@/features/update/appUpdate';
-import { SnackBarHost } from '@/widgets/SnackBarHost';
-import type { IconName } from '@/widgets/StatusViews';
-import { BasketBar } from './BasketBar';
+import { LoadingView, type IconName } from '@/widgets/StatusViews';
 import { homeTabProvider } from '@/core/homeTab';
+import { BasketBar } from './BasketBar';
+import { LoyaltyPage, NewsPage, ProductsPage, SnackBarHost } from './deferredViews';
 
 const logo = require('../../../assets/images/logo.png');
+
+// The title bar and the navigation bar come with the first script; the tabs and the snack bar
+// (it only follows what the customer does) from the script loaded right after it.
 
 type Destination = { label: string; icon: IconName; selectedIcon: IconName; Page: ComponentType };
 
@@ -63,15 +63,19 @@ export function HomeShell() {
             importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
             testID={`tab-page-${index}`}
           >
-            <Page />
+            <Suspense fallback={<LoadingView />}>
+              <Page />
+            </Suspense>
           </View>
         ))}
         {count > 0 ? <BasketBar /> : null}
       </View>
       <NavigationBar selected={tab} onSelect={setTab} bottomInset={insets.bottom} />
-      <SnackBarHost
-        bottomOffset={shapes.navBarHeight + insets.bottom + 8 + (count > 0 ? BASKET_BAR_ROOM : 0)}
-      />
+      <Suspense fallback={null}>
+        <SnackBarHost
+          bottomOffset={shapes.navBarHeight + insets.bottom + 8 + (count > 0 ? BASKET_BAR_ROOM : 0)}
+        />
+      </Suspense>
     </View>
   );
 }

@@ -8,3 +8,4 @@ export {
   useSheetBottomGap,
   type SheetHandle,
 } from './SheetFrame';
+export { LazySheet } from './SheetLoading';
