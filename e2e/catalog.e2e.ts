@@ -8,9 +8,9 @@ const MILK = { id: 'p-milk-1l', name: 'حليب كانديا كامل الدسم
 const SEMOLINA = 'p-semolina';
 const OIL = 'p-oil';
 
-/** The product cards on screen, buttons, zoom buttons and their parts left out. */
+/** The product cards on screen, their frames, buttons, zoom buttons and parts left out. */
 const CARDS =
-  '[data-testid^="product-card-"]:not([data-testid^="product-card-button-"]):not([data-testid^="product-card-zoom-"])';
+  '[data-testid^="product-card-"]:not([data-testid^="product-card-button-"]):not([data-testid^="product-card-zoom-"]):not([data-testid^="product-card-frame-"])';
 
 async function openProducts(browser: Browser): Promise<Page> {
   const page = await openApp(browser);
@@ -53,7 +53,10 @@ describe('catalog browsing', () => {
     const page = await openProducts(browser);
     await page.getByTestId('search-field').fill('كانديا');
     await waitForGrid(page, [MILK.id]);
-    assert.match((await page.getByTestId(`product-card-${MILK.id}`).textContent()) ?? '', /كانديا/);
+    assert.match(
+      (await page.getByTestId(`product-card-frame-${MILK.id}`).textContent()) ?? '',
+      /كانديا/,
+    );
     await page.getByRole('button', { name: 'مسح' }).click();
     await page.waitForFunction((selector) => document.querySelectorAll(selector).length > 2, CARDS);
     await page.context().close();
@@ -120,7 +123,7 @@ describe('catalog browsing', () => {
     await page.getByTestId('search-field').fill('إيليو');
     await waitForGrid(page, [OIL]);
     const zoom = page.getByTestId(`product-card-zoom-${OIL}`);
-    assert.equal(await zoom.getAttribute('aria-label'), 'عرض الصور');
+    assert.equal(await zoom.getAttribute('aria-label'), 'عرض صور زيت المائدة إيليو');
     await zoom.click();
     const viewer = page.getByTestId('photo-viewer');
     await viewer.waitFor();

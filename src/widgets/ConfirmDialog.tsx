@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, Modal, Portal } from 'react-native-paper';
 import { RtlFrame } from '@/core/RtlFrame';
 import { useAppTheme } from '@/core/theme';
 
@@ -29,16 +29,21 @@ export function ConfirmDialog({
   const { text, roles } = theme.app;
   return (
     <Portal>
-      <Dialog
+      {/* Paper's Modal rather than its Dialog: only the Modal lets the backdrop, which closes the
+          question, be announced in Arabic. */}
+      <Modal
         visible={visible}
         onDismiss={() => onAnswer(false)}
-        style={{ backgroundColor: roles.surface }}
+        overlayAccessibilityLabel="إغلاق"
+        contentContainerStyle={[styles.dialog, { backgroundColor: roles.surface }]}
         testID={`${testID}-dialog`}
       >
         {/* Dialogs render in a portal, outside the page's right-to-left frame. */}
         <RtlFrame>
           <View>
-            <Dialog.Title style={text.titleLarge}>{title}</Dialog.Title>
+            <Dialog.Title style={[text.titleLarge, styles.title]} accessibilityRole="header">
+              {title}
+            </Dialog.Title>
             <Dialog.Content>
               <Text style={[text.bodyMedium, { color: roles.muted }]}>{message}</Text>
             </Dialog.Content>
@@ -67,12 +72,14 @@ export function ConfirmDialog({
             </Dialog.Actions>
           </View>
         </RtlFrame>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
+  dialog: { borderRadius: 28, marginHorizontal: 26 },
+  title: { marginTop: 24 },
   actions: { gap: 8 },
   label: { marginHorizontal: 20 },
 });

@@ -574,6 +574,7 @@ function ZoomablePhoto({
         style={[styles.page, { width, height }]}
         collapsable={false}
         accessible
+        accessibilityRole="image"
         accessibilityLabel={`الصورة ${index + 1} من ${count}`}
         testID={`photo-viewer-page-${index}`}
       >

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { formatDzd } from '@/core/format';
+import { formatDzd, spokenDzd } from '@/core/format';
 import { useAppTheme } from '@/core/theme';
 
 type Props = {
@@ -14,7 +14,15 @@ export function PriceText({ price, compareAtPrice, size }: Props) {
   const theme = useAppTheme();
   const showFormer = compareAtPrice != null && price < compareAtPrice;
   return (
-    <View style={styles.row} testID="price-text">
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={
+        showFormer ? `${spokenDzd(price)}، بدلاً من ${spokenDzd(compareAtPrice)}` : spokenDzd(price)
+      }
+      testID="price-text"
+    >
       <Text style={[theme.app.font(size, 800), { color: theme.app.accentText }]}>
         {formatDzd(price)}
       </Text>

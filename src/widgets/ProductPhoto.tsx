@@ -32,9 +32,13 @@ export function ProductPhoto({ url, size, radius = 0, opacity = 1 }: Props) {
   const { outline, surfaceContainerHighest, muted } = theme.app.roles;
   const iconColour = outline === surfaceContainerHighest ? muted : outline;
 
+  // A photo always sits beside the name it shows (or inside a control named after it): a screen
+  // reader skips it rather than announcing an unnamed image.
+  const described = { accessible: false } as const;
+
   if (address === null || failed) {
     return (
-      <View style={box} testID="product-photo-placeholder">
+      <View style={box} {...described} testID="product-photo-placeholder">
         <MaterialCommunityIcons
           name="image-outline"
           size={0.3 * (size ?? FALLBACK_SIDE)}
@@ -44,7 +48,7 @@ export function ProductPhoto({ url, size, radius = 0, opacity = 1 }: Props) {
     );
   }
   return (
-    <View style={box} testID="product-photo">
+    <View style={box} {...described} testID="product-photo">
       <Image
         source={{ uri: address }}
         style={StyleSheet.absoluteFill}

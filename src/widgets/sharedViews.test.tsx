@@ -28,6 +28,11 @@ describe('PriceText', () => {
     }
   });
 
+  it('reads the price, and a higher former price, in dinars', () => {
+    renderInApp(<PriceText price={900} compareAtPrice={1200} size={20} />);
+    expect(screen.getByTestId('price-text')).toHaveAccessibleName('900 دينار، بدلاً من 1,200 دينار');
+  });
+
   it.each([
     [false, orange[600]],
     [true, orange[400]],

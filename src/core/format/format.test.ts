@@ -4,6 +4,7 @@ import {
   arabicRelative,
   countDigits,
   formatDzd,
+  spokenDzd,
   westernDigits,
 } from '@/core/format';
 
@@ -87,5 +88,15 @@ describe('digits', () => {
 
   it('counts only 0–9, not the Arabic-Indic digits themselves', () => {
     expect(countDigits('٠٥٥٠١٢٣٤٥٦')).toBe(0);
+  });
+});
+
+describe('spokenDzd', () => {
+  it.each<[number, string]>([
+    [1250, '1,250 دينار'],
+    [99.5, '100 دينار'],
+    [0, '0 دينار'],
+  ])('%p is read as %p', (amount, spoken) => {
+    expect(spokenDzd(amount)).toBe(spoken);
   });
 });

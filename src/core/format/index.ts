@@ -1,4 +1,4 @@
-export { formatDzd, roundDinars } from './money';
+export { formatDzd, roundDinars, spokenDzd } from './money';
 export { arabicPieces, arabicKinds } from './arabicCount';
 export { arabicRelative } from './arabicRelative';
 export { countDigits, westernDigits } from './digits';

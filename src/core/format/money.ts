@@ -14,3 +14,8 @@ function groupThousands(whole: number): string {
 export function formatDzd(amount: number): string {
   return `${groupThousands(roundDinars(amount))} دج`;
 }
+
+/** The amount as a screen reader should say it: "1,250 دينار" rather than the letters of "دج". */
+export function spokenDzd(amount: number): string {
+  return `${groupThousands(roundDinars(amount))} دينار`;
+}

@@ -161,7 +161,7 @@ function CartRow({
             void PhotoViewer.show([new ProductImage({ url: photoUrl, caption: line.name })])
           }
           accessibilityRole="button"
-          accessibilityLabel="عرض الصورة بالحجم الكامل"
+          accessibilityLabel={`عرض صورة ${line.name} بالحجم الكامل`}
           testID={`cart-row-photo-${line.productId}`}
         >
           {photo}
@@ -178,21 +178,21 @@ function CartRow({
           <SquareIconButton
             size="compact"
             icon={lowering ? 'delete-outline' : 'minus'}
-            label={lowering ? 'احذف' : 'أنقص'}
+            label={lowering ? `احذف ${line.name} من السلة` : `أنقص كمية ${line.name}`}
             onTap={() => onSetQty(line.productId, line.qty - 1)}
             testID={`cart-row-minus-${line.productId}`}
           />
           <Text
             style={[text.titleMedium, styles.qty]}
             testID={`cart-row-qty-${line.productId}`}
-            accessibilityLabel={`الكمية ${line.qty}`}
+            accessibilityLabel={`كمية ${line.name}: ${line.qty}`}
           >
             {line.qty}
           </Text>
           <SquareIconButton
             size="compact"
             icon="plus"
-            label="زِد"
+            label={`زِد كمية ${line.name}`}
             onTap={() => onSetQty(line.productId, line.qty + 1)}
             testID={`cart-row-plus-${line.productId}`}
           />

@@ -442,12 +442,14 @@ function CallShopCard() {
       ]}
       testID="news-call"
     >
-      <Text style={[text.titleLarge, styles.centred]}>تحتاج مساعدة؟</Text>
+      <Text style={[text.titleLarge, styles.centred]} accessibilityRole="header">
+        تحتاج مساعدة؟
+      </Text>
       <Text style={[text.bodySmall, styles.centred]}>اتصل بنا وسنجد لك ما تريد.</Text>
       <OutlinedButton
         icon="phone"
         onPress={() => void openExternalUrl(telUrl(shopPhone))}
-        accessibilityLabel={shopPhone}
+        accessibilityLabel={`اتصل بالمتجر على ${shopPhone}`}
         testID="news-call-button"
         style={styles.callButton}
       >

@@ -31,6 +31,8 @@ describe('ProductCard', () => {
     init: ProductInit;
     inCart: number;
     label: string;
+    /** What a screen reader says: the action and the product it acts on. */
+    spoken: string;
     colour: string | null;
     runs: 'onTap' | 'onAdd';
   };
@@ -40,6 +42,7 @@ describe('ProductCard', () => {
       init: { inStock: false },
       inCart: 3,
       label: 'التفاصيل',
+      spoken: 'تفاصيل ياغورت',
       colour: null,
       runs: 'onTap',
     },
@@ -48,6 +51,7 @@ describe('ProductCard', () => {
       init: { variants: kinds },
       inCart: 0,
       label: 'اختر النوع',
+      spoken: 'اختر نوع ياغورت',
       colour: orange[500],
       runs: 'onAdd',
     },
@@ -56,6 +60,7 @@ describe('ProductCard', () => {
       init: {},
       inCart: 0,
       label: 'أضف',
+      spoken: 'أضف ياغورت إلى السلة',
       colour: orange[500],
       runs: 'onAdd',
     },
@@ -64,6 +69,7 @@ describe('ProductCard', () => {
       init: {},
       inCart: 1,
       label: 'في السلة (1)',
+      spoken: 'أضف ياغورت إلى السلة، في السلة 1',
       colour: statusColors.green,
       runs: 'onAdd',
     },
@@ -72,29 +78,33 @@ describe('ProductCard', () => {
       init: { variants: kinds },
       inCart: 2,
       label: 'في السلة (2)',
+      spoken: 'اختر نوع ياغورت، في السلة 2',
       colour: statusColors.green,
       runs: 'onAdd',
     },
-  ])('shows the button of a product $state', async ({ init, inCart, label, colour, runs }) => {
-    const { onTap, onAdd } = await renderCard(init, inCart);
-    const button = screen.getByTestId('product-card-button-p1');
-    expect(screen.getByTestId('product-card-button-p1-text')).toHaveTextContent(label, {
-      exact: true,
-    });
-    expect(button).toHaveAccessibleName(label);
-    expect(screen.queryByTestId('product-card-button-p1-icon-container') !== null).toBe(
-      colour !== null,
-    );
-    if (colour !== null) {
-      expect(screen.getByTestId('product-card-button-p1-container')).toHaveStyle({
-        backgroundColor: colour,
+  ])(
+    'shows the button of a product $state',
+    async ({ init, inCart, label, spoken, colour, runs }) => {
+      const { onTap, onAdd } = await renderCard(init, inCart);
+      const button = screen.getByTestId('product-card-button-p1');
+      expect(screen.getByTestId('product-card-button-p1-text')).toHaveTextContent(label, {
+        exact: true,
       });
-    }
-    fireEvent.press(button);
-    const other = runs === 'onTap' ? onAdd : onTap;
-    expect(runs === 'onTap' ? onTap : onAdd).toHaveBeenCalledTimes(1);
-    expect(other).not.toHaveBeenCalled();
-  });
+      expect(button).toHaveAccessibleName(spoken);
+      expect(screen.queryByTestId('product-card-button-p1-icon-container') !== null).toBe(
+        colour !== null,
+      );
+      if (colour !== null) {
+        expect(screen.getByTestId('product-card-button-p1-container')).toHaveStyle({
+          backgroundColor: colour,
+        });
+      }
+      fireEvent.press(button);
+      const other = runs === 'onTap' ? onAdd : onTap;
+      expect(runs === 'onTap' ? onTap : onAdd).toHaveBeenCalledTimes(1);
+      expect(other).not.toHaveBeenCalled();
+    },
+  );
 
   it.each<[string, boolean, number, string, string]>([
     ['dark, add', true, 0, orange[400], indigo[950]],
@@ -170,7 +180,7 @@ describe('ProductCard', () => {
       expect(button).toBeNull();
       return;
     }
-    expect(button).toHaveAccessibleName('عرض الصور');
+    expect(button).toHaveAccessibleName('عرض صور ياغورت');
     const shown = screen.queryByTestId('product-card-zoom-p1-count');
     if (count === null) expect(shown).toBeNull();
     else expect(shown).toHaveTextContent(count, { exact: true });

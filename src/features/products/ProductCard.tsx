@@ -1,4 +1,4 @@
-import { memo, useCallback, type ComponentProps } from 'react';
+import { memo, useCallback, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -36,60 +36,75 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd, in
   const discounted = product.compareAtPrice !== null && product.price < product.compareAtPrice;
   const openGallery = useCallback(() => void PhotoViewer.show(product.gallery, 0), [product]);
 
+  const [pressed, setPressed] = useState(false);
+
+  // The card opens the sheet from a pressable laid under its content, not around it: the zoom and
+  // add buttons then sit beside it rather than inside it, so each is a control of its own (the
+  // web would otherwise nest a button in a button). The content lets touches through to it.
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={product.name}
-      testID={`product-card-${product.id}`}
-      android_ripple={{ color: withAlpha(black, 0.06), foreground: true }}
-      style={({ pressed }) => [
-        styles.card,
-        { backgroundColor: roles.surface, borderColor: roles.outline },
-        pressed && styles.pressed,
-      ]}
+    <View
+      style={[styles.card, { backgroundColor: roles.surface, borderColor: roles.outline }]}
+      testID={`product-card-frame-${product.id}`}
     >
-      <View style={styles.photo}>
-        <ProductPhoto
-          url={product.photoUrl}
-          radius={shapes.cardRadius - 1}
-          opacity={product.inStock ? 1 : 0.45}
-        />
-        {discounted ? (
-          <Badge label="تخفيض" color={statusColors.rose} />
-        ) : product.isNew ? (
-          <Badge label="جديد" color={orange[600]} />
-        ) : null}
-        {!product.inStock ? (
-          <View style={styles.soldOutLayer} pointerEvents="none">
-            <View style={styles.soldOutPill} testID="product-sold-out">
-              <Text style={[theme.app.font(13, 700), styles.soldOutText]}>غير متوفّر</Text>
+      <Pressable
+        onPress={onTap}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        accessibilityRole="button"
+        accessibilityLabel={product.name}
+        accessibilityHint="يفتح تفاصيل المنتج"
+        testID={`product-card-${product.id}`}
+        android_ripple={{ color: withAlpha(black, 0.06), foreground: true }}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[styles.content, pressed && styles.pressed]} pointerEvents="box-none">
+        <View style={styles.photo} pointerEvents="box-none">
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <ProductPhoto
+              url={product.photoUrl}
+              radius={shapes.cardRadius - 1}
+              opacity={product.inStock ? 1 : 0.45}
+            />
+            {discounted ? (
+              <Badge label="تخفيض" color={statusColors.rose} />
+            ) : product.isNew ? (
+              <Badge label="جديد" color={orange[600]} />
+            ) : null}
+            {!product.inStock ? (
+              <View style={styles.soldOutLayer}>
+                <View style={styles.soldOutPill} testID="product-sold-out">
+                  <Text style={[theme.app.font(13, 700), styles.soldOutText]}>غير متوفّر</Text>
+                </View>
+              </View>
+            ) : null}
+          </View>
+          {count > 0 ? (
+            <ZoomButton
+              count={count}
+              name={product.name}
+              onTap={openGallery}
+              testID={`product-card-zoom-${product.id}`}
+            />
+          ) : null}
+        </View>
+        <View style={styles.body} pointerEvents="box-none">
+          <View pointerEvents="none">
+            <Text
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={[text.titleMedium, { minHeight: cardTitleHeight(textScale) }]}
+            >
+              {product.name}
+            </Text>
+            <View style={[styles.price, { height: cardPriceHeight(textScale) }]}>
+              <PriceText price={product.price} compareAtPrice={product.compareAtPrice} size={17} />
             </View>
           </View>
-        ) : null}
-        {count > 0 ? (
-          <ZoomButton
-            count={count}
-            onTap={openGallery}
-            testID={`product-card-zoom-${product.id}`}
-          />
-        ) : null}
-      </View>
-      <View style={styles.body}>
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[text.titleMedium, { minHeight: cardTitleHeight(textScale) }]}
-        >
-          {product.name}
-        </Text>
-        <View style={[styles.price, { height: cardPriceHeight(textScale) }]}>
-          <PriceText price={product.price} compareAtPrice={product.compareAtPrice} size={17} />
+          <View style={styles.spacer} pointerEvents="none" />
+          <CardButton product={product} inCart={inCart} onTap={onTap} onAdd={onAdd} />
         </View>
-        <View style={styles.spacer} />
-        <CardButton product={product} inCart={inCart} onTap={onTap} onAdd={onAdd} />
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -116,7 +131,7 @@ function CardButton({
         style={[styles.button, { borderColor: roles.outline }]}
         contentStyle={{ height }}
         labelStyle={labelStyle}
-        accessibilityLabel="التفاصيل"
+        accessibilityLabel={`تفاصيل ${product.name}`}
         testID={testID}
       >
         التفاصيل
@@ -124,6 +139,9 @@ function CardButton({
     );
   }
 
+  // What the button does, and to which product, for a screen reader; the button shows less.
+  const choose = product.hasVariants ? `اختر نوع ${product.name}` : `أضف ${product.name} إلى السلة`;
+  const spoken = inCart >= 1 ? `${choose}، في السلة ${inCart}` : choose;
   let label: string;
   let icon: IconName;
   let color = theme.app.accent;
@@ -150,7 +168,7 @@ function CardButton({
       style={styles.button}
       contentStyle={{ height }}
       labelStyle={labelStyle}
-      accessibilityLabel={label}
+      accessibilityLabel={spoken}
       testID={testID}
     >
       {label}
@@ -169,10 +187,12 @@ function Badge({ label, color }: { label: string; color: string }) {
 
 function ZoomButton({
   count,
+  name,
   onTap,
   testID,
 }: {
   count: number;
+  name: string;
   onTap: () => void;
   testID: string;
 }) {
@@ -182,7 +202,7 @@ function ZoomButton({
       onPress={onTap}
       hitSlop={6}
       accessibilityRole="button"
-      accessibilityLabel="عرض الصور"
+      accessibilityLabel={`عرض صور ${name}`}
       testID={testID}
       style={({ pressed }) => [styles.zoom, pressed && styles.zoomPressed]}
     >
@@ -203,6 +223,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
+  content: { flex: 1 },
   pressed: { opacity: 0.92 },
   photo: { width: '100%', aspectRatio: 1 },
   body: { flex: 1, padding: CARD_INNER },

@@ -180,7 +180,7 @@ export function ProductSheetView({
           />
         </View>
 
-        <Text style={text.headlineMedium} testID="product-sheet-name">
+        <Text style={text.headlineMedium} accessibilityRole="header" testID="product-sheet-name">
           {product.name}
         </Text>
 
@@ -196,7 +196,9 @@ export function ProductSheetView({
         {product.hasVariants ? (
           <View style={styles.section}>
             <View style={styles.titleRow}>
-              <Text style={text.titleMedium}>اختر النوع</Text>
+              <Text style={text.titleMedium} accessibilityRole="header">
+                اختر النوع
+              </Text>
               <View style={styles.flex} />
               {picks.size > 0 && available > 1 ? (
                 <Button
@@ -238,7 +240,9 @@ export function ProductSheetView({
 
         {product.isBundle && product.includes.length > 0 ? (
           <View style={styles.section}>
-            <Text style={text.titleMedium}>تحتوي على</Text>
+            <Text style={text.titleMedium} accessibilityRole="header">
+              تحتوي على
+            </Text>
             <BundleContents items={product.includes} />
           </View>
         ) : null}
@@ -246,7 +250,9 @@ export function ProductSheetView({
         {!product.hasVariants && product.inStock ? (
           <View style={styles.section}>
             <View style={styles.titleRow}>
-              <Text style={text.titleMedium}>الكمية</Text>
+              <Text style={text.titleMedium} accessibilityRole="header">
+                الكمية
+              </Text>
               <View style={styles.flex} />
               {productInCart >= 1 ? (
                 <InCartTag inCart={productInCart} testID="product-in-cart" />
@@ -255,6 +261,7 @@ export function ProductSheetView({
             <QuantityStepper
               value={quantity}
               max={MAX_PICK}
+              name={product.name}
               onChanged={(v) => {
                 selectionClick();
                 setQuantity(v);

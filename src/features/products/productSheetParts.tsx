@@ -90,10 +90,13 @@ export function SheetFooter({
 export function QuantityStepper({
   value,
   max,
+  name,
   onChanged,
 }: {
   value: number;
   max: number;
+  /** The product the stepper changes, for a screen reader. */
+  name: string;
   onChanged: (value: number) => void;
 }) {
   const theme = useAppTheme();
@@ -102,7 +105,7 @@ export function QuantityStepper({
       <SquareIconButton
         size="regular"
         icon="minus"
-        label="أنقص"
+        label={`أنقص كمية ${name}`}
         testID="quantity-minus"
         onTap={value >= 2 ? () => onChanged(value - 1) : null}
       />
@@ -116,7 +119,7 @@ export function QuantityStepper({
       <SquareIconButton
         size="regular"
         icon="plus"
-        label="زِد"
+        label={`زِد كمية ${name}`}
         testID="quantity-plus"
         onTap={value < max ? () => onChanged(value + 1) : null}
       />
@@ -222,6 +225,7 @@ export function VariantRow({
         value={picked}
         max={max}
         accent={accent}
+        name={label}
         onChanged={onChanged}
         testID={`variant-${variant.id}`}
       />
@@ -359,12 +363,15 @@ function MiniStepper({
   value,
   max,
   accent,
+  name,
   onChanged,
   testID,
 }: {
   value: number;
   max: number;
   accent: string;
+  /** The kind the stepper changes, for a screen reader. */
+  name: string;
   onChanged: (value: number) => void;
   testID?: string;
 }) {
@@ -376,7 +383,7 @@ function MiniStepper({
       <Pressable
         onPress={() => onChanged(value - 1)}
         accessibilityRole="button"
-        accessibilityLabel="أنقص"
+        accessibilityLabel={value < 2 ? `ألغِ اختيار ${name}` : `أنقص كمية ${name}`}
         testID={testID && `${testID}-minus`}
         style={[styles.miniButton, { backgroundColor: accent }]}
       >
@@ -397,7 +404,7 @@ function MiniStepper({
         onPress={canRaise ? () => onChanged(value + 1) : undefined}
         disabled={!canRaise}
         accessibilityRole="button"
-        accessibilityLabel="زِد"
+        accessibilityLabel={`زِد كمية ${name}`}
         accessibilityState={{ disabled: !canRaise }}
         testID={testID && `${testID}-plus`}
         style={[
