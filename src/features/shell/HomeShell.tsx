@@ -1,5 +1,5 @@
 import { Suspense, useEffect, type ComponentType } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { Badge, IconButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -12,7 +12,13 @@ import { updateControllerProvider } from '@/features/update/appUpdate';
 import { LoadingView, type IconName } from '@/widgets/StatusViews';
 import { homeTabProvider } from '@/core/homeTab';
 import { BasketBar } from './BasketBar';
-import { LoyaltyPage, NewsPage, ProductsPage, SnackBarHost } from './deferredViews';
+import {
+  LoyaltyPage,
+  NewsPage,
+  ProductsPage,
+  SnackBarHost,
+  useDeferredArrived,
+} from './deferredViews';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -41,6 +47,7 @@ export function HomeShell() {
   const store = useStore();
   const [tab, setTab] = useAtom(homeTabProvider);
   const count = useCartCount();
+  useDeferredArrived();
 
   useEffect(() => {
     // After the first frame, so the release check never delays the first paint.
@@ -149,33 +156,29 @@ function NavigationBar({ selected, onSelect, bottomInset }: NavigationBarProps) 
       {DESTINATIONS.map((destination, index) => {
         const active = index === selected;
         return (
-          <View key={destination.label} style={styles.destination}>
+          <Pressable
+            key={destination.label}
+            onPress={() => onSelect(index)}
+            role="tab"
+            aria-selected={active}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            accessibilityLabel={destination.label}
+            testID={`tab-${index}`}
+            android_ripple={{ color: theme.app.roles.outline, borderless: true }}
+            style={styles.destination}
+          >
             <View style={[styles.indicator, active && { backgroundColor: indicator }]}>
-              <IconButton
-                icon={({ size, color }) => (
-                  <MaterialCommunityIcons
-                    name={active ? destination.selectedIcon : destination.icon}
-                    size={size}
-                    color={color}
-                  />
-                )}
+              <MaterialCommunityIcons
+                name={active ? destination.selectedIcon : destination.icon}
                 size={24}
-                iconColor={theme.app.roles.onSurface}
-                style={styles.destinationIcon}
-                onPress={() => onSelect(index)}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
-                accessibilityLabel={destination.label}
-                testID={`tab-${index}`}
+                color={theme.app.roles.onSurface}
               />
             </View>
-            <Text
-              style={[theme.app.font(13, 700), { color: theme.app.roles.onSurface }]}
-              onPress={() => onSelect(index)}
-            >
+            <Text style={[theme.app.font(13, 700), { color: theme.app.roles.onSurface }]}>
               {destination.label}
             </Text>
-          </View>
+          </Pressable>
         );
       })}
     </View>
@@ -205,5 +208,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  destinationIcon: { margin: 0, width: 64, height: 32 },
 });
