@@ -1,8 +1,39 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useSyncExternalStore, type ComponentType } from 'react';
 
 type Deferred = typeof import('./deferred');
 
-const load = () => import('./deferred');
+let arrived = false;
+const listeners = new Set<() => void>();
+
+const load = () =>
+  import('./deferred').then((views) => {
+    // After the views' own promises have settled, which follow this one.
+    setTimeout(() => {
+      arrived = true;
+      for (const listener of listeners) listener();
+    }, 0);
+    return views;
+  });
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+
+/**
+ * True once the deferred script has arrived. The home shell watches it so that its tabs draw as
+ * soon as their views exist: the development server's client does not always wake a suspended
+ * tab that nothing else re-renders.
+ */
+export function useDeferredArrived(): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => arrived,
+    () => arrived,
+  );
+}
 
 function later<K extends keyof Deferred>(name: K): Deferred[K] {
   // Every view comes from the one deferred script; React shows its placeholder meanwhile. The
