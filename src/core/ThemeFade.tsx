@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
+import { nativeAnimations } from './platformLayout';
 
 const DURATION_MS = 200;
 
@@ -21,7 +22,7 @@ export function ThemeFade({ ground }: { ground: string }) {
       toValue: 0,
       duration: DURATION_MS,
       easing: Easing.out(Easing.quad),
-      useNativeDriver: true,
+      useNativeDriver: nativeAnimations,
     });
     fade.start(({ finished }) => finished && setPrevious(null));
     return () => fade.stop();

@@ -17,3 +17,6 @@ export const scrollRaisesSheet = true;
 
 /** A sheet lifts itself above the on-screen keyboard when one of its fields takes it. */
 export const sheetFollowsKeyboard = true;
+
+/** React Native's own animations may run on the native driver. */
+export const nativeAnimations = true;

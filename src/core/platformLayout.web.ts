@@ -20,3 +20,6 @@ export const scrollRaisesSheet = false;
 
 /** No on-screen keyboard to make room for (and the sheet's own input breaks on blur here). */
 export const sheetFollowsKeyboard = false;
+
+/** The web has no native animation driver; asking for it logs a warning and falls back. */
+export const nativeAnimations = false;

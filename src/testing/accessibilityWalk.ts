@@ -61,7 +61,8 @@ export function accessibilityProblems(root: ReactTestInstance): string[] {
     if (!ARABIC.test(labelOf(control))) problems.push(`${where}: no Arabic label`);
     if (isPressable(control)) {
       const role = control.props.accessibilityRole ?? control.props.role;
-      if (String(control.type) !== 'Text' && !CONTROL_ROLES.has(role)) problems.push(`${where}: no role`);
+      if (String(control.type) !== 'Text' && !CONTROL_ROLES.has(role))
+        problems.push(`${where}: no role`);
       for (let up = control.parent; up !== null; up = up.parent) {
         if (isPressable(up) && up.props.accessible !== false) {
           problems.push(`${where}: inside the control ${whereOf(up)}`);

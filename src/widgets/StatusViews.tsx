@@ -1,6 +1,5 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/core/theme';
 import { FilledButton } from './Buttons';
@@ -54,9 +53,10 @@ export function IconCircle({ icon }: { icon: IconName }) {
 
 /** The app's one loading indicator. */
 export function LoadingView() {
+  const { accent } = useAppTheme().app;
   return (
     <View style={styles.fill} testID="loading-view">
-      <ActivityIndicator accessibilityLabel="جارٍ التحميل" />
+      <ActivityIndicator size="large" color={accent} accessibilityLabel="جارٍ التحميل" />
     </View>
   );
 }

@@ -1,7 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { ActivityIndicator } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { arabicRelative, formatDzd } from '@/core/format';
 import { HomeTab, homeTabProvider } from '@/core/homeTab';
@@ -123,7 +130,13 @@ function PointsPanel({ balance }: { balance: AsyncValue<LoyaltyBalance | null> }
       testID="points-panel"
     >
       {whenAsync(balance, {
-        loading: () => <ActivityIndicator size="small" accessibilityLabel="جارٍ التحميل" />,
+        loading: () => (
+          <ActivityIndicator
+            size="small"
+            color={theme.app.accent}
+            accessibilityLabel="جارٍ التحميل"
+          />
+        ),
         error: () => (
           <View style={styles.errorRow} testID="points-error">
             <MaterialCommunityIcons name="wifi-off" size={22} color={roles.muted} />
@@ -239,10 +252,11 @@ function ItemRows({ items }: { items: readonly PurchaseItem[] }) {
 }
 
 function HistorySection({ history }: { history: AsyncValue<LoyaltyHistory> }) {
+  const theme = useAppTheme();
   return whenAsync(history, {
     loading: () => (
       <View style={styles.sectionLoading} testID="history-loading">
-        <ActivityIndicator size="small" accessibilityLabel="جارٍ التحميل" />
+        <ActivityIndicator size="small" color={theme.app.accent} accessibilityLabel="جارٍ التحميل" />
       </View>
     ),
     error: () => (
