@@ -39,7 +39,10 @@ export type TextFieldProps = {
   ref?: Ref<TextInput>;
 };
 
+// On the web an input otherwise guesses its direction from its text, and an empty Arabic field
+// would put its hint on the left.
 const LTR = directionAttribute('ltr');
+const RTL = directionAttribute('rtl');
 const SINGLE_HEIGHT = 52;
 const LINE = 1.5;
 
@@ -96,6 +99,7 @@ export function TextField({
         ]}
       >
         <Input
+          {...(ltr ? LTR : RTL)}
           ref={ref}
           value={value}
           onChangeText={onChangeText}

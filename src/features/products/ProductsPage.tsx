@@ -16,6 +16,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { IconButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { orange, shapes, useAppTheme, white, withAlpha } from '@/core/theme';
+import { directionAttribute } from '@/core/platformLayout';
 import { whenAsync } from '@/data/cachedRead';
 import type { Category, Product } from '@/data/models/catalog';
 import {
@@ -38,6 +39,7 @@ import { ProductSheet } from './ProductSheet';
 import { GRID_GAP, GRID_INSETS, gridGeometry, type GridGeometry } from './gridGeometry';
 import { ProductCard } from './ProductCard';
 
+const RTL = directionAttribute('rtl');
 const SEARCH_DEBOUNCE_MS = 250;
 const QUICK_ADD_SNACK_MS = 2000;
 
@@ -320,6 +322,7 @@ function SearchField({ initial }: { initial: string }) {
     >
       <MaterialCommunityIcons name="magnify" size={22} color={roles.muted} />
       <TextInput
+        {...RTL}
         value={text}
         onChangeText={publish}
         onFocus={() => setFocused(true)}
