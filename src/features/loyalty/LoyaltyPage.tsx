@@ -1,13 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { arabicRelative, formatDzd } from '@/core/format';
@@ -46,6 +38,7 @@ import {
   type LoyaltyIdentity,
 } from './loyaltyStore';
 import { useTillMode } from './tillMode';
+import { usePullToRefresh } from '@/widgets/usePullToRefresh';
 
 /** The my-card tab: the join view without a card, the card and its history with one. */
 export function LoyaltyPage() {
@@ -64,47 +57,27 @@ export function LoyaltyPage() {
 }
 
 function CardView({ identity }: { identity: LoyaltyIdentity }) {
-  const theme = useAppTheme();
   const balance = useAtomValue(loyaltyBalanceProvider);
   const history = useAtomValue(loyaltyHistoryProvider);
   const orders = useAtomValue(customerOrdersProvider);
   const refreshBalance = useSetAtom(loyaltyBalanceProvider);
   const refreshHistory = useSetAtom(loyaltyHistoryProvider);
   const refreshOrders = useSetAtom(customerOrdersProvider);
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   // The spinner waits for the balance only; history and orders arrive on their own.
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    const balanceRead = refreshBalance();
-    void refreshHistory();
-    void refreshOrders();
-    await balanceRead;
-    if (shown.current) setRefreshing(false);
-  }, [refreshBalance, refreshHistory, refreshOrders]);
+  const refreshControl = usePullToRefresh(
+    useCallback(() => {
+      void refreshHistory();
+      void refreshOrders();
+      return refreshBalance();
+    }, [refreshBalance, refreshHistory, refreshOrders]),
+  );
 
   const latest = balance.hasValue ? (balance.value ?? null) : null;
   return (
     <ScrollView
       style={styles.fill}
       contentContainerStyle={styles.page}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[theme.app.accent]}
-          tintColor={theme.app.accent}
-          progressBackgroundColor={theme.app.roles.surface}
-        />
-      }
+      refreshControl={refreshControl}
       alwaysBounceVertical
       testID="loyalty-card-page"
     >

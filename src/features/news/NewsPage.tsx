@@ -1,13 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useAtomValue, useSetAtom, useStore, type Atom } from 'jotai';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { shopPhone } from '@/core/config';
@@ -34,6 +26,7 @@ import { OutlinedButton } from '@/widgets/Buttons';
 import { PriceText } from '@/widgets/PriceText';
 import { ProductPhoto } from '@/widgets/ProductPhoto';
 import { LoadingView, MessageView, type IconName } from '@/widgets/StatusViews';
+import { usePullToRefresh } from '@/widgets/usePullToRefresh';
 
 const MAX_VIDEOS = 6;
 // Room under the last card for the basket bar the shell floats over the tab.
@@ -42,49 +35,29 @@ const PRODUCT_CARD_WIDTH = 148;
 
 /** The news tab: the catalog's loading or error view, or the feed; pull down to refresh it all. */
 export function NewsPage() {
-  const theme = useAppTheme();
   const catalog = useAtomValue(catalogProvider);
   const reloadCatalog = useSetAtom(catalogProvider);
   const reloadOffers = useSetAtom(offersProvider);
   const reloadVideos = useSetAtom(socialVideosProvider);
   const reloadOpen = useSetAtom(shopOpenProvider);
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
   useStartedWithCatalog(FEED_READS);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    void reloadOffers();
-    void reloadVideos();
-    void reloadOpen();
-    try {
-      await reloadCatalog();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  }, [reloadCatalog, reloadOffers, reloadVideos, reloadOpen]);
+  // The spinner waits for the catalog; offers, videos and the shop's state arrive on their own.
+  const refreshControl = usePullToRefresh(
+    useCallback(() => {
+      void reloadOffers();
+      void reloadVideos();
+      void reloadOpen();
+      return reloadCatalog();
+    }, [reloadCatalog, reloadOffers, reloadVideos, reloadOpen]),
+  );
 
   return (
     <ScrollView
       style={styles.fill}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[theme.app.accent]}
-          tintColor={theme.app.accent}
-          progressBackgroundColor={theme.app.roles.surface}
-        />
-      }
+      refreshControl={refreshControl}
       testID="news-page"
     >
       {whenAsync(catalog, {

@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -38,6 +37,7 @@ import { IconCircle, LoadingView, MessageView } from '@/widgets/StatusViews';
 import { ProductSheet } from './ProductSheet';
 import { GRID_GAP, GRID_INSETS, gridGeometry, type GridGeometry } from './gridGeometry';
 import { ProductCard } from './ProductCard';
+import { usePullToRefresh } from '@/widgets/usePullToRefresh';
 
 const RTL = directionAttribute('rtl');
 const SEARCH_DEBOUNCE_MS = 250;
@@ -102,8 +102,6 @@ const ProductsBody = memo(function ProductsBody() {
   const screenSize = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
 
   const products = useAtomValue(visibleProductsProvider);
   const query = useAtomValue(searchQueryProvider);
@@ -117,13 +115,6 @@ const ProductsBody = memo(function ProductsBody() {
   const reload = useSetAtom(catalogProvider);
   const quickAdd = useQuickAdd();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const width = measuredWidth ?? screenSize.width;
   const geometry = useMemo(
     () => gridGeometry(width, theme.app.textScale),
@@ -134,14 +125,7 @@ const ProductsBody = memo(function ProductsBody() {
   // A reload can drop the selected parent while its children stay; without a name, no rail.
   const parent = topId === null ? undefined : topLevel.find((c) => c.id === topId);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  }, [reload]);
+  const refreshControl = usePullToRefresh(reload);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setMeasuredWidth(event.nativeEvent.layout.width);
@@ -201,15 +185,7 @@ const ProductsBody = memo(function ProductsBody() {
         </View>
       }
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[theme.app.accent]}
-          tintColor={theme.app.accent}
-          progressBackgroundColor={theme.app.roles.surface}
-        />
-      }
+      refreshControl={refreshControl}
       onLayout={onLayout}
       alwaysBounceVertical
       initialNumToRender={4}
