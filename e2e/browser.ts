@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const storeUrl = process.env.E2E_STORE_URL ?? 'http://127.0.0.1:8787';
@@ -51,4 +51,44 @@ export async function openApp(
   await page.goto(appUrl);
   await page.getByTestId('home-shell').waitFor();
   return page;
+}
+
+/** Waits until the element stops moving, so a sheet has finished sliding in. */
+export async function settled(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  let last = await locator.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await locator.page().waitForTimeout(100);
+    const now = await locator.boundingBox();
+    if (now && last && Math.abs(now.y - last.y) < 0.5) return;
+    last = now;
+  }
+}
+
+/** The trimmed text of the element with `testID`. */
+export async function text(page: Page, testID: string): Promise<string> {
+  return ((await page.getByTestId(testID).textContent()) ?? '').trim();
+}
+
+/**
+ * Reloads the app so that what it hands to other apps (the web launcher opens a new window) is
+ * recorded instead of leaving the page: a `tel:` launch in headless Chromium would make the page
+ * ignore later clicks.
+ */
+export async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const launched: string[] = [];
+    Object.assign(window, { __launched: launched });
+    window.open = (url?: string | URL) => {
+      launched.push(String(url));
+      return null;
+    };
+  });
+  await page.reload();
+  await page.getByTestId('home-shell').waitFor();
+}
+
+/** The addresses recorded by `recordLaunches`, in order. */
+export async function launched(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
 }

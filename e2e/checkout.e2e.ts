@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, storeUrl } from './browser';
+import { launch, launched, openApp, recordLaunches, storeUrl } from './browser';
 
 // Plain products of the demo store, in stock (server/seed/catalog.ts).
 const SUGAR = { id: 'p-sugar', search: 'سكر أبيض', name: 'سكر أبيض 1 كغ', price: 100 };
@@ -45,18 +45,6 @@ async function shownTab(page: Page): Promise<number> {
     if (await page.getByTestId(`tab-page-${tab}`).isVisible()) return tab;
   }
   return -1;
-}
-
-/** Records what the app hands to other apps instead of leaving the page. */
-async function recordLaunches(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const launched: string[] = [];
-    Object.assign(window, { __launched: launched });
-    window.open = (url?: string | URL) => {
-      launched.push(String(url));
-      return null;
-    };
-  });
 }
 
 describe('checkout', () => {
@@ -110,8 +98,6 @@ describe('checkout', () => {
   it('sends a delivery order from the news tab, confirms it, dials the shop and returns to that tab', async () => {
     const page = await openApp(browser);
     await recordLaunches(page);
-    await page.reload();
-    await page.getByTestId('home-shell').waitFor();
     await addToCart(page, SUGAR, TEA);
     await page.getByRole('tab', { name: 'الجديد' }).click();
     await openCheckout(page);
@@ -142,10 +128,7 @@ describe('checkout', () => {
     );
 
     await page.getByTestId('order-done-call').click();
-    const launched = await page.evaluate(
-      () => (window as unknown as { __launched: string[] }).__launched,
-    );
-    assert.deepEqual(launched, ['tel:0550123456']);
+    assert.deepEqual(await launched(page), ['tel:0550123456']);
 
     await page.getByTestId('order-done-back').click();
     await page.getByTestId('home-shell').waitFor();

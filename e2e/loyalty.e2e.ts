@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, openApp, storeUrl } from './browser';
+import { launch, openApp, settled, storeUrl, text } from './browser';
 import { cropGrey, decode, greyOf, type Box, type Grey } from './codeReader';
 
 const CARD_KEY = 'talora.loyalty.card';
@@ -10,25 +10,9 @@ let phoneSerial = Date.now() % 100_000_000;
 /** A ten-digit number the demo store has not seen in this run. */
 const newPhone = () => `06${String(phoneSerial++ % 100_000_000).padStart(8, '0')}`;
 
-/** Waits until the element stops moving, so a sheet has finished sliding in. */
-async function settled(locator: Locator): Promise<void> {
-  await locator.waitFor();
-  let last = await locator.boundingBox();
-  for (let i = 0; i < 40; i++) {
-    await locator.page().waitForTimeout(100);
-    const now = await locator.boundingBox();
-    if (now && last && Math.abs(now.y - last.y) < 0.5) return;
-    last = now;
-  }
-}
-
 async function storedCard(page: Page): Promise<{ token: string; name: string; phone: string }> {
   const text = await page.evaluate((key) => localStorage.getItem(key), CARD_KEY);
   return JSON.parse(text ?? 'null');
-}
-
-async function text(page: Page, testID: string): Promise<string> {
-  return ((await page.getByTestId(testID).textContent()) ?? '').trim();
 }
 
 /** From the my-card tab without a card: a new number, then its holder's name. */

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, storeUrl } from './browser';
+import { launch, launched, openApp, recordLaunches, storeUrl } from './browser';
 
 type StoreVideo = { url: string; caption: string | null };
 
@@ -10,23 +10,6 @@ async function storeJson<T>(path: string): Promise<T> {
   assert.equal(answer.status, 200);
   return (await answer.json()) as T;
 }
-
-/** Records what the app hands to other apps instead of leaving the page. */
-async function recordLaunches(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const launched: string[] = [];
-    Object.assign(window, { __launched: launched });
-    window.open = (url?: string | URL) => {
-      launched.push(String(url));
-      return null;
-    };
-  });
-  await page.reload();
-  await page.getByTestId('home-shell').waitFor();
-}
-
-const launched = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
 
 /** The test ids of what the news page shows, top to bottom. */
 const sections = (page: Page) =>

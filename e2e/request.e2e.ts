@@ -4,8 +4,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { PNG } from 'pngjs';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, openApp } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp, settled } from './browser';
 
 // The demo store's data folder: its database and the photos it keeps under requests/.
 const storeData = process.env.E2E_STORE_DATA ?? join(process.cwd(), 'server', 'data');
@@ -52,18 +52,6 @@ function jpegWidth(bytes: Buffer): number {
     i += 2 + bytes.readUInt16BE(i + 2);
   }
   throw new Error('no frame header');
-}
-
-/** Waits until the element stops moving, so a sheet has finished sliding in. */
-async function settled(locator: Locator): Promise<void> {
-  await locator.waitFor();
-  let last = await locator.boundingBox();
-  for (let i = 0; i < 40; i++) {
-    await locator.page().waitForTimeout(100);
-    const now = await locator.boundingBox();
-    if (now && last && Math.abs(now.y - last.y) < 0.5) return;
-    last = now;
-  }
 }
 
 /** Picks a photo through the browser's file chooser, from the chooser row named `row`. */

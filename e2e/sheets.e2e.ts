@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, openApp } from './browser';
+import { launch, openApp, settled, text } from './browser';
 
 // The demo store's oil comes in three kinds, all in stock (server/seed/catalog.ts).
 const OIL = {
@@ -21,18 +21,6 @@ type StoredLine = {
   photo_url: string | null;
 };
 
-/** Waits until the element stops moving, so a sheet has finished sliding in. */
-async function settled(locator: Locator): Promise<void> {
-  await locator.waitFor();
-  let last = await locator.boundingBox();
-  for (let i = 0; i < 40; i++) {
-    await locator.page().waitForTimeout(100);
-    const now = await locator.boundingBox();
-    if (now && last && Math.abs(now.y - last.y) < 0.5) return;
-    last = now;
-  }
-}
-
 async function openOilSheet(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'المنتجات' }).click();
   await page.getByTestId('search-field').fill(OIL.search);
@@ -43,10 +31,6 @@ async function openOilSheet(page: Page): Promise<void> {
 async function storedCart(page: Page): Promise<StoredLine[]> {
   const text = await page.evaluate((key) => localStorage.getItem(key), CART_KEY);
   return JSON.parse(text ?? 'null') as StoredLine[];
-}
-
-async function text(page: Page, testID: string): Promise<string> {
-  return ((await page.getByTestId(testID).textContent()) ?? '').trim();
 }
 
 /** The computed writing direction of an element and whether `a` lies left of `b` on screen. */
