@@ -18,6 +18,7 @@ import {
 import { memoryPreferences } from '@/platform/memoryPreferences';
 import { FixtureStoreApi } from '@/testing/fixtureStoreApi';
 import { createTestStore, renderApp } from '@/testing/renderApp';
+import { navigationRef } from '@/core/navigation';
 import { LOYALTY_CARD_KEY, LoyaltyIdentity, loyaltyIdentityNotifierProvider } from './loyaltyStore';
 
 const SARA = '{"token":"t-sara","name":"سارة","phone":"0550123456"}';
@@ -482,6 +483,15 @@ describe('till mode', () => {
     act(() => store.set(homeTabProvider, HomeTab.products));
     expect(store.till.calls).toEqual(['enter', 'leave']);
     act(() => store.set(homeTabProvider, HomeTab.myCard));
+    expect(store.till.calls).toEqual(['enter', 'leave', 'enter']);
+  });
+
+  it('switches off while a page covers the tab, and on again once the customer is back', async () => {
+    const { store } = await openCard();
+    await act(async () => navigationRef.navigate('Checkout'));
+    await screen.findByTestId('checkout-page');
+    expect(store.till.calls).toEqual(['enter', 'leave']);
+    await act(async () => navigationRef.goBack());
     expect(store.till.calls).toEqual(['enter', 'leave', 'enter']);
   });
 

@@ -1,8 +1,9 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useIsFocused } from '@react-navigation/native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { arabicRelative, formatDzd } from '@/core/format';
+import { arabicRelative, formatDzd, spokenDzd } from '@/core/format';
 import { HomeTab, homeTabProvider } from '@/core/homeTab';
 import { useAppTheme, withAlpha } from '@/core/theme';
 import { whenAsync, type AsyncValue } from '@/data/cachedRead';
@@ -44,9 +45,11 @@ import { usePullToRefresh } from '@/widgets/usePullToRefresh';
 export function LoyaltyPage() {
   const identity = useAtomValue(loyaltyIdentityProvider);
   const tab = useAtomValue(homeTabProvider);
+  // False while a page (checkout, the confirmation) covers the home screen.
+  const homeShown = useIsFocused();
   const card = identity.hasValue ? (identity.value ?? null) : null;
   // The cashier scans from this tab: bright and awake while it shows a card.
-  useTillMode(tab === HomeTab.myCard && card !== null);
+  useTillMode(homeShown && tab === HomeTab.myCard && card !== null);
 
   return whenAsync(identity, {
     loading: () => <LoadingView />,
@@ -189,7 +192,7 @@ function OrderTile({ order }: { order: CustomerOrder }) {
         </>
       }
       subtitle={subtitle === '' ? null : <Text style={text.bodySmall}>{subtitle}</Text>}
-      accessibilityLabel={[look.label, formatDzd(order.total), subtitle].filter(Boolean).join('، ')}
+      accessibilityLabel={[look.label, spokenDzd(order.total), subtitle].filter(Boolean).join('، ')}
       testID={`order-tile-${order.ref}`}
     >
       <Text style={text.bodyMedium}>{order.hint}</Text>
@@ -307,7 +310,7 @@ function PurchaseTile({ purchase, testID }: { purchase: Purchase; testID: string
       }
       accessibilityLabel={[
         title,
-        formatDzd(purchase.total),
+        spokenDzd(purchase.total),
         count,
         ...marks.map((m) => m.text),
       ].join('، ')}
