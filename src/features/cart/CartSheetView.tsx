@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { formatDzd } from '@/core/format';
+import { formatDzd, spokenDzd } from '@/core/format';
 import { pushPage } from '@/core/navigation';
 import { useAppTheme } from '@/core/theme';
 import { ProductImage } from '@/data/models/catalog';
@@ -215,7 +215,7 @@ function CartFooter({ total, onCheckout }: { total: number; onCheckout: () => vo
     <SheetFooterBar>
       <View style={styles.totalRow}>
         <Text style={text.titleMedium}>المجموع</Text>
-        <Text style={text.headlineMedium} testID="cart-total">
+        <Text style={text.headlineMedium} accessibilityLabel={spokenDzd(total)} testID="cart-total">
           {formatDzd(total)}
         </Text>
       </View>

@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shopPhone } from '@/core/config';
-import { formatDzd } from '@/core/format';
+import { formatDzd, spokenDzd } from '@/core/format';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppTheme, white, withAlpha } from '@/core/theme';
 import { telUrl } from '@/core/links';
@@ -62,7 +62,11 @@ export function OrderDonePage({ navigation, route }: Props) {
         <View
           style={[styles.totalBox, { backgroundColor: roles.surface, borderColor: roles.outline }]}
         >
-          <Text style={text.titleMedium} testID="order-done-total">
+          <Text
+            style={text.titleMedium}
+            accessibilityLabel={`المجموع ${spokenDzd(total)}`}
+            testID="order-done-total"
+          >
             {`المجموع ${formatDzd(total)}`}
           </Text>
         </View>

@@ -45,7 +45,9 @@ async function openSheet(product: Product, stored?: string) {
 }
 
 const addButton = () => screen.getByTestId('product-sheet-add');
-const label = (el: ReactTestInstance) => el.props.accessibilityLabel as string;
+/** The text the add button shows (its spoken label says "دينار" where it shows "دج"). */
+const label = (el: ReactTestInstance) =>
+  String(screen.getByTestId(`${el.props.testID as string}-text`).props.children);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 /** Whether a right-to-left frame sits between `el` and the sheet container that holds it. */
@@ -124,6 +126,7 @@ describe('ProductSheet', () => {
   it('steps a plain product within 1 to 99 and prices the button by the quantity', async () => {
     await openSheet(plain());
     expect(label(addButton())).toBe('أضف إلى السلة · 250 دج');
+    expect(addButton()).toHaveAccessibleName('أضف إلى السلة · 250 دينار');
     expect(screen.getByTestId('quantity-minus')).toBeDisabled();
     press('quantity-plus');
     press('quantity-plus');

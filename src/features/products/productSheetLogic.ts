@@ -79,10 +79,15 @@ export function footerHint(product: Product): string {
   return product.inStock ? 'اختر نوعاً واحداً على الأقل' : 'هذا المنتج غير متوفّر حالياً';
 }
 
-export function footerLabel(enabled: boolean, count: number, total: number): string {
+export function footerLabel(
+  enabled: boolean,
+  count: number,
+  total: number,
+  money: (amount: number) => string = formatDzd,
+): string {
   if (!enabled) return 'أضف إلى السلة';
-  if (count < 2) return `أضف إلى السلة · ${formatDzd(total)}`;
-  return `أضف ${count} إلى السلة · ${formatDzd(total)}`;
+  if (count < 2) return `أضف إلى السلة · ${money(total)}`;
+  return `أضف ${count} إلى السلة · ${money(total)}`;
 }
 
 /** The confirmation after adding `pieces` through `lines`. */

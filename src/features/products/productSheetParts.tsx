@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { formatDzd } from '@/core/format';
+import { formatDzd, spokenDzd } from '@/core/format';
 import { black, fontFor, useAppTheme, white, withAlpha } from '@/core/theme';
 import type { BundleItem, ProductImage, Variant } from '@/data/models/catalog';
 import { FilledButton } from '@/widgets/Buttons';
@@ -77,7 +77,7 @@ export function SheetFooter({
         icon="cart-plus"
         disabled={!enabled}
         onPress={onAdd}
-        accessibilityLabel={label}
+        accessibilityLabel={footerLabel(enabled, count, total, spokenDzd)}
         testID="product-sheet-add"
       >
         {label}

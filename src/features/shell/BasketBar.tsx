@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { roundDinars } from '@/core/format';
+import { roundDinars, spokenDzd } from '@/core/format';
 import { black } from '@/core/theme';
 import { FilledButton } from '@/widgets/Buttons';
 import { CartSheet } from '@/features/cart/CartSheet';
@@ -16,7 +16,7 @@ export function BasketBar() {
       <FilledButton
         icon="basket"
         onPress={() => void CartSheet.show()}
-        accessibilityLabel={label}
+        accessibilityLabel={`السلة (${count})، ${spokenDzd(total)}`}
         testID="basket-bar"
         style={styles.button}
       >
