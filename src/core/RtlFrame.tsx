@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { directionAttribute, directionStyle } from './platformLayout';
 
 /**
@@ -14,24 +14,7 @@ export function RtlFrame({ children }: { children?: ReactNode }) {
   );
 }
 
-/** Lays out its children left to right whatever the page's direction (cards, counters). */
-export function LtrFrame({
-  children,
-  style,
-}: {
-  children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}) {
-  return (
-    <View {...LTR} style={[LTR_STYLE, style]}>
-      {children}
-    </View>
-  );
-}
-
 const RTL = directionAttribute('rtl');
-const LTR = directionAttribute('ltr');
-const LTR_STYLE = directionStyle('ltr');
 
 const styles = StyleSheet.create({
   frame: { flex: 1, ...directionStyle('rtl') },

@@ -5,11 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black, useAppTheme, withAlpha } from '@/core/theme';
 import type { PhotoSource } from '@/platform/photoPicker';
 import type { PhotoSourceArgs } from './PhotoSourceSheet';
-import { DragHandle, SheetFrame, type SheetHandle } from './sheet';
+import { DragHandle, SheetFrame, type SheetHandle, DRAG_HANDLE_HEIGHT } from './sheet';
 import type { IconName } from './StatusViews';
 
 const ROW_HEIGHT = 60;
-const HANDLE_HEIGHT = 21;
 const PADDING = 8;
 
 /** The two rows of the chooser: the camera, or the photo library. */
@@ -24,7 +23,7 @@ export function PhotoSourceView({
   const chosen = useRef(false);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const content = HANDLE_HEIGHT + 2 * ROW_HEIGHT + 2 * PADDING + insets.bottom;
+  const content = DRAG_HANDLE_HEIGHT + 2 * ROW_HEIGHT + 2 * PADDING + insets.bottom;
   const percent = Math.min(60, (100 * content) / Math.max(1, window.height - insets.top));
   const snapPoints = useMemo(() => [`${percent.toFixed(1)}%`], [percent]);
 

@@ -19,7 +19,10 @@ export type RequestSheetInit = {
   /** Most photos that can be attached; 0 leaves the photo picker out. */
   maxPhotos: number;
   submitLabel: string;
-  /** Fails with an error whose message the sheet shows; a store client error shows as it is. */
+  /**
+   * Fails with a `StoreApiException`, whose message the sheet shows as it is; any other failure
+   * shows that the store answered unexpectedly.
+   */
   onSubmit: RequestSubmit;
   successTitle: string;
   successText: string;

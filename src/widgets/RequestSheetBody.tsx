@@ -14,7 +14,7 @@ import { IconButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black, useAppTheme, white, withAlpha } from '@/core/theme';
-import { StoreApiException } from '@/data/api/storeApi';
+import { failureMessage } from '@/data/api/storeApi';
 import {
   devicePhotoPicker,
   type PhotoPicker as DevicePicker,
@@ -27,18 +27,17 @@ import { PHONE_CHARACTERS } from './phoneText';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { validateRequestField } from './requestForm';
 import type { RequestSheet, RequestSheetBodyProps } from './RequestSheet';
-import { SheetScrollView } from './sheet';
+import { SheetScrollView, DRAG_HANDLE_HEIGHT } from './sheet';
 import { TextField } from './TextField';
+import { useShown } from './useShown';
 
 /** The camera and photo library the sheet picks from; tests put a recorded fake here. */
 export const photoPickerProvider = atom<DevicePicker>(devicePhotoPicker);
 
 // The sheet opens at 85 % of the screen under its drag handle.
 const OPEN_FRACTION = 0.85;
-const HANDLE_HEIGHT = 21;
 const TILE = 88;
 const PICK_FAILED = 'تعذّر فتح الصور. يمكنك الإرسال بدون صورة.';
-const UNEXPECTED = 'ردّ غير متوقّع من المتجر.';
 
 /**
  * The sheet's state lives below the frame, inside the portal the sheet renders into: held above
@@ -53,15 +52,8 @@ export function RequestSheetBody({ sheet, onClose }: RequestSheetBodyProps) {
   const [_sending, setSending] = useState(false);
   const [_sent, setSent] = useState(false);
   const [_error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
   const sendingNow = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const edit = (index: number, value: string) =>
     setTexts((current) => current.map((text, i) => (i === index ? value : text)));
@@ -103,7 +95,7 @@ export function RequestSheetBody({ sheet, onClose }: RequestSheetBodyProps) {
       setSending(false);
     } catch (failure) {
       if (!shown.current) return;
-      setError(failure instanceof StoreApiException ? failure.message : UNEXPECTED);
+      setError(failureMessage(failure));
       sendingNow.current = false;
       setSending(false);
     }
@@ -313,7 +305,7 @@ function Success({ sheet, onDone }: { sheet: RequestSheet; onDone: () => void })
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // Centred in what shows at the opening height, not in the taller space the sheet lays out.
-  const height = Math.max(320, OPEN_FRACTION * (window.height - insets.top) - HANDLE_HEIGHT);
+  const height = Math.max(320, OPEN_FRACTION * (window.height - insets.top) - DRAG_HANDLE_HEIGHT);
   return (
     <SheetScrollView contentContainerStyle={[styles.success, { minHeight: height }]}>
       <View style={styles.successColumn} testID="request-success">

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 import { useAppTheme } from '@/core/theme';
+import { useShown } from './useShown';
 
 /**
  * The pull-down of a page: the spinner shows until `refresh` settles (with a result or a
@@ -12,14 +13,7 @@ export function usePullToRefresh(
 ): ReactElement<RefreshControlProps> {
   const theme = useAppTheme();
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -30,7 +24,7 @@ export function usePullToRefresh(
     } finally {
       if (shown.current) setRefreshing(false);
     }
-  }, [refresh]);
+  }, [refresh, shown]);
 
   return (
     <RefreshControl

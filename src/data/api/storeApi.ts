@@ -18,6 +18,14 @@ export class StoreApiException extends Error {
   }
 }
 
+/**
+ * What a form shows for a failed send: the store client's own sentence, or, for anything else
+ * (an answer the client could not read), that the store answered unexpectedly.
+ */
+export function failureMessage(failure: unknown): string {
+  return failure instanceof StoreApiException ? failure.message : UNEXPECTED;
+}
+
 /** The balance read's answer when the server does not know the card. */
 export class LoyaltyCardNotFoundException extends StoreApiException {
   constructor(message: string) {

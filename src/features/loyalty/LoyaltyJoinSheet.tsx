@@ -1,24 +1,29 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useStore } from 'jotai';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, withAlpha } from '@/core/theme';
-import { StoreApiException } from '@/data/api/storeApi';
+import { failureMessage } from '@/data/api/storeApi';
 import { storeApiProvider } from '@/data/providers';
 import { FilledButton } from '@/widgets/Buttons';
 import { PhoneField } from '@/widgets/PhoneField';
 import { DIGITS_ONLY } from '@/widgets/phoneText';
-import { DragHandle, SheetFrame, SheetScrollView, type SheetHandle } from '@/widgets/sheet';
+import {
+  DragHandle,
+  SheetFrame,
+  SheetScrollView,
+  type SheetHandle,
+  DRAG_HANDLE_HEIGHT,
+} from '@/widgets/sheet';
 import { TextField } from '@/widgets/TextField';
 import { validateJoin, type JoinErrors, type JoinFields } from './joinForm';
 import { LoyaltyIdentity, loyaltyIdentityNotifierProvider } from './loyaltyStore';
+import { useShown } from '@/widgets/useShown';
 
 // Sized to its content once measured, as tall as the space allows at most.
 const FIRST_HEIGHT = 0.6;
 const MOST_HEIGHT = 0.95;
-const HANDLE_HEIGHT = 21;
-const UNEXPECTED = 'ردّ غير متوقّع من المتجر.';
 
 /**
  * Opens the card of a phone number, or creates one: the number first, and the name only when
@@ -36,15 +41,8 @@ export function JoinSheet({ onClosed }: { onClosed: () => void }) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [isNewNumber, setIsNewNumber] = useState(false);
-  const open = useRef(true);
+  const open = useShown();
   const busyNow = useRef(false);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const _submit = async () => {
     if (busyNow.current) return;
@@ -74,7 +72,7 @@ export function JoinSheet({ onClosed }: { onClosed: () => void }) {
       if (open.current) void frame.current?.close();
     } catch (failure) {
       if (!open.current) return;
-      setError(failure instanceof StoreApiException ? failure.message : UNEXPECTED);
+      setError(failureMessage(failure));
       busyNow.current = false;
       setBusy(false);
     }
@@ -147,7 +145,7 @@ function JoinSheetFrame({
   const fraction =
     contentHeight === null
       ? FIRST_HEIGHT
-      : Math.min(MOST_HEIGHT, (contentHeight + HANDLE_HEIGHT) / room);
+      : Math.min(MOST_HEIGHT, (contentHeight + DRAG_HANDLE_HEIGHT) / room);
   const snapPoints = useMemo(() => [`${(fraction * 100).toFixed(1)}%`], [fraction]);
   return (
     <SheetFrame

@@ -5,10 +5,10 @@ import { useAtomValue, useStore } from 'jotai';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { formatDzd } from '@/core/format';
+import { formatDzd, spokenDzd } from '@/core/format';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppTheme, withAlpha } from '@/core/theme';
-import { StoreApiException } from '@/data/api/storeApi';
+import { failureMessage } from '@/data/api/storeApi';
 import { preferencesProvider } from '@/data/preferencesProvider';
 import { storeApiProvider } from '@/data/providers';
 import { cartControllerProvider, type CartLine } from '@/features/cart/cartController';
@@ -33,8 +33,7 @@ import {
   type Fulfillment,
 } from './checkoutForm';
 import { restoreDetails, sendOrder } from './sendOrder';
-
-const UNEXPECTED = 'ردّ غير متوقّع من المتجر.';
+import { useShown } from '@/widgets/useShown';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Checkout'>;
 
@@ -53,7 +52,7 @@ export function CheckoutPage({ navigation }: Props) {
   const [_sending, setSending] = useState(false);
   const [_error, setError] = useState<string | null>(null);
   const [errors, setErrors] = useState<CheckoutErrors>({});
-  const shown = useRef(true);
+  const shown = useShown();
   const sendingNow = useRef(false);
   // Fields the customer has typed into keep their text when the stored details arrive late.
   const typed = useRef(new Set<keyof CheckoutFields>());
@@ -61,7 +60,6 @@ export function CheckoutPage({ navigation }: Props) {
   const detailsRef = useRef<TextInput>(null);
 
   useEffect(() => {
-    shown.current = true;
     const _restoreDetails = async () => {
       const identity = store.get(loyaltyIdentityNotifierProvider).identity;
       const restored = await restoreDetails(identity, () =>
@@ -75,10 +73,7 @@ export function CheckoutPage({ navigation }: Props) {
       }));
     };
     void _restoreDetails();
-    return () => {
-      shown.current = false;
-    };
-  }, [store]);
+  }, [store, shown]);
 
   const edit = (field: keyof CheckoutFields, value: string) => {
     typed.current.add(field);
@@ -109,7 +104,7 @@ export function CheckoutPage({ navigation }: Props) {
       }
     } catch (failure) {
       if (!shown.current) return;
-      setError(failure instanceof StoreApiException ? failure.message : UNEXPECTED);
+      setError(failureMessage(failure));
     }
     sendingNow.current = false;
     setSending(false);
@@ -212,7 +207,11 @@ function SummaryCard({ lines, total }: { lines: readonly CartLine[]; total: numb
       <View style={[styles.divider, { backgroundColor: roles.outline }]} />
       <View style={styles.line}>
         <Text style={[text.titleMedium, styles.flex]}>المجموع</Text>
-        <Text style={text.headlineMedium} testID="checkout-total">
+        <Text
+          style={text.headlineMedium}
+          accessibilityLabel={spokenDzd(total)}
+          testID="checkout-total"
+        >
           {formatDzd(total)}
         </Text>
       </View>

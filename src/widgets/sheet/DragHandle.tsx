@@ -1,6 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/core/theme';
 
+/** The room the grip takes at the top of a sheet, for sheets that size themselves. */
+export const DRAG_HANDLE_HEIGHT = 10 + 5 + 6;
+
 /** The grip at the top of a sheet; dragging is the sheet's own. */
 export function DragHandle() {
   const theme = useAppTheme();

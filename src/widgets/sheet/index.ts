@@ -1,4 +1,4 @@
-export { DragHandle } from './DragHandle';
+export { DRAG_HANDLE_HEIGHT, DragHandle } from './DragHandle';
 export { modalHost, type ModalHost } from './modalHost';
 export { SheetFooterBar } from './SheetFooterBar';
 export {
