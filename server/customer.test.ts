@@ -397,6 +397,25 @@ describe('orders', () => {
 });
 
 describe('a resent order', () => {
+  const storeFile = () => join(store.dataDir, 'store.sqlite');
+  const storedOrder = (id: string) => {
+    const db = new Database(storeFile(), { readonly: true });
+    try {
+      return db.prepare('SELECT customer_name, note, fulfillment FROM orders WHERE id = ?').get(id);
+    } finally {
+      db.close();
+    }
+  };
+  // The shop's own side moves orders on; the store only reads the status back.
+  const setStatus = (id: string, status: string) => {
+    const db = new Database(storeFile());
+    try {
+      db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, id);
+    } finally {
+      db.close();
+    }
+  };
+
   const items = [
     { product_id: 'p-milk-1l', qty: 2 },
     { product_id: 'v-oil-5l', qty: 1 },
@@ -415,6 +434,27 @@ describe('a resent order', () => {
     expect(again.status).toBe(200);
     expect(again.json()).toEqual(first.json());
     expect(await lookup(phone)).toHaveLength(1);
+  });
+
+  it('keeps the corrections the resend brings while the shop has not started on it', async () => {
+    const phone = freshPhone();
+    const { order_id } = (await order({ phone, items })).json() as { order_id: string };
+    await order({
+      phone,
+      items,
+      customer_name: 'أمين',
+      note: 'الباب الأزرق',
+      fulfillment: 'delivery',
+    });
+    expect(storedOrder(order_id)).toEqual({
+      customer_name: 'أمين',
+      note: 'الباب الأزرق',
+      fulfillment: 'delivery',
+    });
+
+    setStatus(order_id, 'ready');
+    await order({ phone, items, note: 'بعد العصر' });
+    expect(storedOrder(order_id)).toMatchObject({ note: 'الباب الأزرق' });
   });
 
   it.each([

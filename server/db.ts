@@ -206,8 +206,6 @@ export interface PlacedOrder {
   readonly ref: string;
   /** The card of the order's phone, unless the shop has blocked it. */
   readonly cardToken: string | null;
-  /** True when the order was already stored and this answer repeats it. */
-  readonly repeated: boolean;
 }
 
 export interface NewRequestPhoto {
@@ -497,13 +495,15 @@ export class StoreDb {
         'INSERT INTO order_items (order_id, line, product_id, name, qty, price) VALUES (?, ?, ?, ?, ?, ?)',
       );
       o.lines.forEach((l, i) => line.run(id, i, l.productId, l.name, l.qty, l.price));
-      return { id, ref, cardToken: card.blocked ? null : card.token, repeated: false };
+      return { id, ref, cardToken: card.blocked ? null : card.token };
     });
   }
 
   /**
    * Records an order unless the same one (same phone, checkout moment and items) was stored
-   * since `sameSince`: then that one comes back and nothing is stored.
+   * since `sameSince`: then that one comes back, taking the resend's name, note and way of
+   * receiving while the shop has not started on it, since the customer may have corrected them
+   * before sending again.
    */
   placeOrder(o: NewOrder, identity: OrderIdentity, sameSince: Date): PlacedOrder {
     return this.transaction(() => {
@@ -514,11 +514,14 @@ export class StoreDb {
       ).get(o.phoneKey, identity.clientTs, identity.itemsKey, sameSince.toISOString()) as
         { id: string; ref: string; token: string | null; blocked: number | null } | undefined;
       if (earlier) {
+        this.sql(
+          `UPDATE orders SET customer_name = ?, note = ?, fulfillment = ?
+            WHERE id = ? AND status = 'pending'`,
+        ).run(o.customerName, o.note, o.fulfillment, earlier.id);
         return {
           id: earlier.id,
           ref: earlier.ref,
           cardToken: earlier.blocked === 0 ? earlier.token : null,
-          repeated: true,
         };
       }
       return this.insertOrder(o, { identity });

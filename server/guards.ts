@@ -36,14 +36,11 @@ const DAY_MS = 86_400_000;
 const FUTURE_SLACK_MS = 10 * 60_000;
 
 /**
- * Whether the form-opened moment of a write is believable. A missing or unreadable one is let
- * through (scripts and old clients); one from more than a day ago, or from the future beyond a
- * phone clock's usual drift, is not.
+ * Whether the form-opened moment of a write is believable: not more than a day ago, and not in
+ * the future beyond a phone clock's usual drift.
  */
-export function plausibleTs(ts: unknown, nowMs: number): boolean {
-  const value = typeof ts === 'string' && /^\d+$/.test(ts.trim()) ? Number(ts) : ts;
-  if (typeof value !== 'number' || !Number.isFinite(value)) return true;
-  return value >= nowMs - DAY_MS && value <= nowMs + FUTURE_SLACK_MS;
+export function plausibleTs(ts: number, nowMs: number): boolean {
+  return ts >= nowMs - DAY_MS && ts <= nowMs + FUTURE_SLACK_MS;
 }
 
 /** The honeypot member: people never fill it, form-filling robots do. */

@@ -1,13 +1,6 @@
 /** @jest-environment node */
 import { plausibleTs } from './guards';
-import {
-  boundaryOf,
-  MultipartError,
-  MultipartLimitError,
-  MultipartReader,
-  parseMultipart,
-  type FormData,
-} from './multipart';
+import { boundaryOf, MultipartError, MultipartLimitError, MultipartReader } from './multipart';
 import { maskPhone, normalisePhone, phoneKey } from './phone';
 
 describe('phone numbers', () => {
@@ -27,22 +20,54 @@ describe('phone numbers', () => {
 
 describe('form-opened moment', () => {
   const now = Date.parse('2025-03-10T10:00:00Z');
-  it.each<[string, boolean, unknown]>([
+  it.each<[string, boolean, number]>([
     ['a few seconds old', true, now - 3000],
     ['23 hours old', true, now - 23 * 3_600_000],
     ['25 hours old', false, now - 25 * 3_600_000],
     ['five minutes ahead', true, now + 5 * 60_000],
     ['an hour ahead', false, now + 3_600_000],
     ['in seconds instead of milliseconds', false, Math.floor(now / 1000)],
-    ['sent as decimal digits in a form', true, String(now - 1000)],
-    ['missing', true, undefined],
-    ['not a number', true, 'yesterday'],
   ])('%s: accepted %s', (_label, ok, ts) => {
     expect(plausibleTs(ts, now)).toBe(ok);
   });
 });
 
 describe('multipart reader', () => {
+  interface FormData {
+    readonly fields: ReadonlyMap<string, string>;
+    readonly files: readonly {
+      name: string;
+      filename: string;
+      contentType: string;
+      data: Buffer;
+    }[];
+  }
+
+  /** Reads a body delivered in the given pieces, the way a socket hands it over. */
+  const readInPieces = (pieces: Buffer[], boundary: string): FormData => {
+    const fields = new Map<string, string>();
+    const files: { name: string; filename: string; contentType: string; data: Buffer }[] = [];
+    const reader = new MultipartReader(boundary, (part) => {
+      const chunks: Buffer[] = [];
+      return {
+        data: (chunk) => chunks.push(Buffer.from(chunk)),
+        end: () => {
+          const data = Buffer.concat(chunks);
+          if (part.filename === null) {
+            if (!fields.has(part.name)) fields.set(part.name, data.toString('utf8'));
+          } else {
+            files.push({ ...part, filename: part.filename, data });
+          }
+        },
+      };
+    });
+    pieces.forEach((p) => reader.write(p));
+    reader.end();
+    return { fields, files };
+  };
+
+  const parseMultipart = (body: Buffer, boundary: string) => readInPieces([body], boundary);
+
   const crlf = (...lines: string[]) => Buffer.from(lines.join('\r\n'));
 
   it.each([
@@ -108,29 +133,6 @@ describe('multipart reader', () => {
   ])('rejects a body with %s', (_label, body) => {
     expect(() => parseMultipart(body, 'b')).toThrow(MultipartError);
   });
-
-  /** Reads a body delivered in the given pieces, the way a socket hands it over. */
-  const readInPieces = (pieces: Buffer[], boundary: string): FormData => {
-    const fields = new Map<string, string>();
-    const files: { name: string; filename: string; contentType: string; data: Buffer }[] = [];
-    const reader = new MultipartReader(boundary, (part) => {
-      const chunks: Buffer[] = [];
-      return {
-        data: (chunk) => chunks.push(Buffer.from(chunk)),
-        end: () => {
-          const data = Buffer.concat(chunks);
-          if (part.filename === null) {
-            if (!fields.has(part.name)) fields.set(part.name, data.toString('utf8'));
-          } else {
-            files.push({ ...part, filename: part.filename, data });
-          }
-        },
-      };
-    });
-    pieces.forEach((p) => reader.write(p));
-    reader.end();
-    return { fields, files };
-  };
 
   it('reads the same form whatever pieces the body arrives in', () => {
     const boundary = 'XyZ-boundary';
