@@ -82,9 +82,11 @@ describe('product and cart sheets', () => {
     const summary = await text(page, 'product-sheet-summary');
     assert.match(summary, /نوعان · 3 قطع/);
     assert.match(summary, /1,210 دج/);
+    assert.match(await text(page, 'product-sheet-add'), /أضف 3 إلى السلة · 1,210 دج$/);
+    // Read aloud, the sign becomes the word.
     assert.equal(
       await page.getByTestId('product-sheet-add').getAttribute('aria-label'),
-      'أضف 3 إلى السلة · 1,210 دج',
+      'أضف 3 إلى السلة · 1,210 دينار',
     );
 
     await page.getByTestId('product-sheet-add').click();
