@@ -11,12 +11,10 @@ import type { UploadFiles } from '@/platform/uploadFiles';
 import { nodeUploadFiles } from '@/platform/uploadFiles.node';
 import {
   closedPortUrl,
-  type LoopbackServer,
   parseMultipart,
   sendBytes,
   sendJson,
-  startLoopbackServer,
-  useNodeFetch,
+  loopbackServerForSuite,
 } from './testing/loopbackServer';
 import { LoyaltyCardNotFoundException, StoreApi, StoreApiException } from './storeApi';
 
@@ -28,7 +26,7 @@ const LIMIT_MS = 300;
 const OPENED_AT = new Date(Date.UTC(2026, 2, 1, 9, 30, 15, 250));
 const TS = 1772357415250;
 
-let server: LoopbackServer;
+const server = loopbackServerForSuite();
 let api: StoreApi;
 const pending: ReturnType<typeof setTimeout>[] = [];
 
@@ -59,18 +57,6 @@ const answerBytes =
     sendBytes(res, status, Buffer.isBuffer(body) ? body : Buffer.from(body, 'utf8'));
 
 const INVALID_UTF8 = Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]); // {"a":"\xC3("}
-
-let restoreFetch: () => void;
-
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startLoopbackServer();
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
 
 beforeEach(() => {
   server.requests.length = 0;

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import * as navigation from '@/core/navigation';
 import { navigationRef } from '@/core/navigation';
 import { memoryPreferences } from '@/platform/memoryPreferences';
 import { createTestStore, renderApp } from '@/testing/renderApp';
+import { fakeSystemBack } from '@/testing/systemBack';
 import { CART_KEY, cartControllerProvider } from './cartController';
 import { CartSheet } from './CartSheet';
 
@@ -161,26 +162,19 @@ describe('CartSheet', () => {
   });
 
   it('closes on the system back action, and claims it', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    const listen = jest
-      .spyOn(BackHandler, 'addEventListener')
-      .mockImplementation((_name, handler) => {
-        handlers.push(handler);
-        return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-      });
+    const back = fakeSystemBack();
     const { done } = await openCart([OIL]);
-    const others = handlers.length - 1;
-    // The platform asks the newest listener first: the open sheet's.
-    const newest = handlers[handlers.length - 1];
+    const others = back.listeners - 1;
+    // The newest listener is the open sheet's.
     let claimed: boolean | null | undefined;
     await act(async () => {
-      claimed = newest();
+      claimed = back.press();
     });
     await done;
     expect(claimed).toBe(true);
     expect(screen.queryByTestId('cart-sheet')).toBeNull();
-    expect(handlers).toHaveLength(others);
-    listen.mockRestore();
+    expect(back.listeners).toBe(others);
+    back.restore();
   });
 
   it('opens the photo of a line that has one, and ignores taps on the placeholder', async () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 import { HomeTab, homeTabProvider } from '@/core/homeTab';
 import { StoreApi, type LoyaltyCardResult } from '@/data/api/storeApi';
 import { closedPortUrl, useNodeFetch } from '@/data/api/testing/loopbackServer';
 import { storeApiProvider } from '@/data/providers';
 import { createTestStore, renderApp, type TestStore } from '@/testing/renderApp';
+import { fakeSystemBack, type SystemBack } from '@/testing/systemBack';
 import { startTestStore, type TestStore as DemoStore } from '../../../server/testStore';
 import {
   customerOrdersProvider,
@@ -65,20 +65,15 @@ async function openJoin(api: StoreApi = new StoreApi(demo.url)): Promise<TestSto
 }
 
 // The system's back action, as the newest listener (the open sheet's) receives it.
-let backHandlers: (() => boolean | null | undefined)[] = [];
-let listen: jest.SpyInstance;
+let back: SystemBack;
 beforeEach(() => {
-  backHandlers = [];
-  listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
-  });
+  back = fakeSystemBack();
 });
-afterEach(() => listen.mockRestore());
+afterEach(() => back.restore());
 
 async function closeWithBack() {
   await act(async () => {
-    backHandlers[backHandlers.length - 1]();
+    back.press();
   });
   expect(screen.queryByTestId('join-sheet')).toBeNull();
 }

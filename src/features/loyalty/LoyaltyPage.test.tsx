@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppState, BackHandler, StyleSheet, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import QRCode from 'react-native-qrcode-svg';
 import { storeUrl } from '@/core/config';
@@ -18,6 +18,7 @@ import {
 import { memoryPreferences } from '@/platform/memoryPreferences';
 import { FixtureStoreApi } from '@/testing/fixtureStoreApi';
 import { createTestStore, renderApp } from '@/testing/renderApp';
+import { fakeSystemBack, type SystemBack } from '@/testing/systemBack';
 import { navigationRef } from '@/core/navigation';
 import { LOYALTY_CARD_KEY, LoyaltyIdentity, loyaltyIdentityNotifierProvider } from './loyaltyStore';
 
@@ -414,21 +415,16 @@ describe('pulling down', () => {
 });
 
 describe('removing the card', () => {
-  let backHandlers: (() => boolean | null | undefined)[];
-  let listen: jest.SpyInstance;
+  let back: SystemBack;
   beforeEach(() => {
-    backHandlers = [];
-    listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-      backHandlers.push(handler);
-      return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
-    });
+    back = fakeSystemBack();
   });
-  afterEach(() => listen.mockRestore());
+  afterEach(() => back.restore());
 
   it.each<[label: string, leave: () => void]>([
     ['"إلغاء"', () => press('remove-card-cancel')],
     ['a tap outside', () => press('remove-card-dialog-backdrop')],
-    ['the back action', () => void backHandlers[backHandlers.length - 1]()],
+    ['the back action', () => void back.press()],
   ])('keeps the card when the dialog is left with %s', async (_label, leave) => {
     const { store } = await openCard();
     await act(async () => press('remove-card'));

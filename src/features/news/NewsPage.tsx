@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useAtomValue, useSetAtom, useStore, type Atom } from 'jotai';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -23,6 +23,7 @@ import { showProductRequest } from '@/features/requests/requestFlows';
 import { UpdateBanner } from '@/features/update/UpdateBanner';
 import { openExternalUrl } from '@/platform/urlLauncher';
 import { OutlinedButton } from '@/widgets/Buttons';
+import { HorizontalRail } from '@/widgets/HorizontalRail';
 import { PriceText } from '@/widgets/PriceText';
 import { ProductPhoto } from '@/widgets/ProductPhoto';
 import { LoadingView, MessageView, type IconName } from '@/widgets/StatusViews';
@@ -206,7 +207,7 @@ function OffersRail({ offers }: { offers: readonly Offer[] }) {
   const window = useWindowDimensions();
   const width = Math.min(340, Math.round(window.width * 0.82));
   return (
-    <Rail testID="news-offers">
+    <HorizontalRail contentStyle={styles.rail} testID="news-offers">
       {offers.map((offer, index) => (
         <View
           key={index}
@@ -229,7 +230,7 @@ function OffersRail({ offers }: { offers: readonly Offer[] }) {
           </Text>
         </View>
       ))}
-    </Rail>
+    </HorizontalRail>
   );
 }
 
@@ -237,7 +238,7 @@ function ProductRail({ products, testID }: { products: readonly Product[]; testI
   const theme = useAppTheme();
   const { roles, text } = theme.app;
   return (
-    <Rail testID={testID}>
+    <HorizontalRail contentStyle={styles.rail} testID={testID}>
       {products.map((product) => (
         <Pressable
           key={product.id}
@@ -263,21 +264,7 @@ function ProductRail({ products, testID }: { products: readonly Product[]; testI
           <PriceText price={product.price} compareAtPrice={product.compareAtPrice} size={15} />
         </Pressable>
       ))}
-    </Rail>
-  );
-}
-
-function Rail({ testID, children }: { testID: string; children: ReactNode }) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.rail}
-      style={styles.railBand}
-      testID={testID}
-    >
-      {children}
-    </ScrollView>
+    </HorizontalRail>
   );
 }
 
@@ -454,7 +441,6 @@ const styles = StyleSheet.create({
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
   statusNote: { flexShrink: 1 },
-  railBand: { flexGrow: 0 },
   rail: { paddingHorizontal: 16, gap: 12 },
   offer: { overflow: 'hidden' },
   offerTitle: { paddingHorizontal: 16, paddingVertical: 12 },

@@ -1,8 +1,7 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -32,6 +31,7 @@ import {
 import { useCartController, useInCartCount } from '@/features/cart/useCart';
 import { showProductRequest } from '@/features/requests/requestFlows';
 import { FilledButton, OutlinedButton } from '@/widgets/Buttons';
+import { HorizontalRail } from '@/widgets/HorizontalRail';
 import { useSnackBar } from '@/widgets/snackBar';
 import { IconCircle, LoadingView, MessageView } from '@/widgets/StatusViews';
 import { ProductSheet } from './ProductSheet';
@@ -337,7 +337,7 @@ type RailProps = {
 
 function CategoryRail({ categories, selectedId, onSelect }: RailProps) {
   return (
-    <Rail testID="category-rail">
+    <HorizontalRail contentStyle={styles.rail} testID="category-rail">
       <CategoryChip
         label="الكل"
         selected={selectedId === null}
@@ -355,7 +355,7 @@ function CategoryRail({ categories, selectedId, onSelect }: RailProps) {
           testID={`category-chip-${category.id}`}
         />
       ))}
-    </Rail>
+    </HorizontalRail>
   );
 }
 
@@ -366,7 +366,7 @@ function SubCategoryRail({
   onSelect,
 }: RailProps & { parentName: string }) {
   return (
-    <Rail testID="subcategory-rail">
+    <HorizontalRail contentStyle={styles.rail} testID="subcategory-rail">
       <CategoryChip
         label={`كل ${parentName}`}
         selected={selectedId === null}
@@ -384,22 +384,7 @@ function SubCategoryRail({
           testID={`subcategory-chip-${category.id}`}
         />
       ))}
-    </Rail>
-  );
-}
-
-function Rail({ testID, children }: { testID: string; children: ReactNode }) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.rail}
-      style={styles.railBand}
-      testID={testID}
-    >
-      {children}
-    </ScrollView>
+    </HorizontalRail>
   );
 }
 
@@ -524,7 +509,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   clear: { margin: 0 },
-  railBand: { flexGrow: 0 },
   rail: { paddingHorizontal: GRID_INSETS.side, gap: 8, alignItems: 'center' },
   chip: {
     minHeight: 40,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 import { StoreApiException } from '@/data/api/storeApi';
 import type { PhotoPicker, PhotoSource } from '@/platform/photoPicker';
 import { createTestStore, renderApp } from '@/testing/renderApp';
+import { fakeSystemBack } from '@/testing/systemBack';
 import { photoPickerProvider } from '@/widgets/RequestSheetBody';
 import { showProductRequest } from './requestFlows';
 
@@ -140,11 +140,7 @@ describe('the product request sheet', () => {
   });
 
   it('changes nothing when the picker is cancelled or the chooser dismissed', async () => {
-    const backHandlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-      backHandlers.push(handler);
-      return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
-    });
+    const back = fakeSystemBack();
     const picker = recordedPicker('file:///a.jpg', null);
     await openRequest('زيت', picker);
     await addPhoto();
@@ -155,10 +151,11 @@ describe('the product request sheet', () => {
     await press('request-add-photo');
     expect(screen.getByTestId('photo-source-sheet')).toBeOnTheScreen();
     // The system back action reaches the newest sheet first: the chooser.
-    await act(async () => void backHandlers[backHandlers.length - 1]?.());
+    await act(async () => void back.press());
     expect(screen.queryByTestId('photo-source-sheet')).toBeNull();
     expect(picker.asked).toEqual(['gallery', 'camera']);
     expect(screen.getByTestId('request-sheet')).toBeOnTheScreen();
+    back.restore();
   });
 
   it('says the photos could not open, keeps the ones picked, and clears the message on the next send', async () => {

@@ -1,12 +1,7 @@
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StoreApi } from '@/data/api/storeApi';
-import {
-  type LoopbackServer,
-  sendJson,
-  startLoopbackServer,
-  useNodeFetch,
-} from '@/data/api/testing/loopbackServer';
+import { sendJson, loopbackServerForSuite } from '@/data/api/testing/loopbackServer';
 import { storeApiProvider } from '@/data/providers';
 import type { DownloadProgress, DownloadResult, Installer } from '@/platform/installer';
 import { createTestStore, renderInApp } from '@/testing/renderApp';
@@ -62,19 +57,8 @@ class ScriptedInstaller implements Installer {
   }
 }
 
-let server: LoopbackServer;
-let restoreFetch: () => void;
+const server = loopbackServerForSuite();
 let notes: string;
-
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startLoopbackServer();
-});
-
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
 
 beforeEach(() => {
   notes = 'دفع أسرع وصور أوضح';

@@ -8,11 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   closedPortUrl,
-  type LoopbackServer,
   sendBytes,
   sendJson,
-  startLoopbackServer,
-  useNodeFetch,
+  loopbackServerForSuite,
 } from '@/data/api/testing/loopbackServer';
 import { NodeInstaller } from '@/platform/installer.node';
 import { deviceInstaller as webInstaller } from '@/platform/installer.web';
@@ -128,8 +126,7 @@ describe('UpdateState.copyWith', () => {
 });
 
 describe('UpdateController', () => {
-  let server: LoopbackServer;
-  let restoreFetch: () => void;
+  const server = loopbackServerForSuite();
   let dir: string;
   let installer: NodeInstaller;
   let latest: (res: ServerResponse) => void;
@@ -188,16 +185,6 @@ describe('UpdateController', () => {
       if (cutAfter < pieces) res.socket?.destroy();
       else res.end();
     };
-
-  beforeAll(async () => {
-    restoreFetch = useNodeFetch();
-    server = await startLoopbackServer();
-  });
-
-  afterAll(async () => {
-    restoreFetch();
-    await server.close();
-  });
 
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'talora-update-'));

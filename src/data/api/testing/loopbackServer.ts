@@ -133,3 +133,34 @@ export function useNodeFetch(): () => void {
     g.fetch = previous;
   };
 }
+
+/**
+ * One loopback server, with Node's fetch, for the enclosing suite: started before its first test and
+ * stopped after its last. The returned handle may be taken at collection time.
+ */
+export function loopbackServerForSuite(): LoopbackServer {
+  let server: LoopbackServer | undefined;
+  let restoreFetch = (): void => {};
+  beforeAll(async () => {
+    restoreFetch = useNodeFetch();
+    server = await startLoopbackServer();
+  });
+  afterAll(async () => {
+    restoreFetch();
+    await server?.close();
+  });
+  const started = (): LoopbackServer => {
+    if (server === undefined) throw new Error('The loopback server starts before the first test');
+    return server;
+  };
+  return {
+    get url() {
+      return started().url;
+    },
+    get requests() {
+      return started().requests;
+    },
+    handle: (handler) => started().handle(handler),
+    close: () => started().close(),
+  };
+}
