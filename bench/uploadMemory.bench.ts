@@ -1,9 +1,9 @@
+import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createStoreServer } from '../server/app';
 
 // Photos sent to the demo store go to disk as they arrive: thirty customers uploading three
 // 5 MiB photos at once should grow the store's memory by at most a twentieth of what they send.
@@ -54,31 +54,42 @@ function upload(url: string, phone: string): Promise<number> {
   });
 }
 
+type Measured = { before: number; peak: number };
+
+function nextMessage<T>(child: ChildProcess): Promise<T> {
+  return new Promise((resolve, reject) => {
+    child.once('message', (message) => resolve(message as T));
+    child.once('exit', (code) => reject(new Error(`The store stopped (exit ${code})`)));
+  });
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'talora-upload-bench-'));
-  const running = await createStoreServer({ dataDir, writesPerMinute: 0 }).listen(0);
+  const store = fork(join(__dirname, 'uploadStoreProcess.ts'), [dataDir], {
+    execArgv: ['--import', 'tsx'],
+  });
   try {
-    // One upload first, so what is measured is the load and not the store's own start.
-    await upload(running.url, '0550000000');
-    const before = process.memoryUsage().rss;
-    let peak = before;
-    const sampler = setInterval(() => {
-      peak = Math.max(peak, process.memoryUsage().rss);
-    }, 20);
-    const statuses = await Promise.all(
-      Array.from({ length: CLIENTS }, (_, i) => upload(running.url, `05500000${10 + i}`)),
-    );
-    clearInterval(sampler);
+    const { url } = await nextMessage<{ url: string }>(store);
+    const round = (first: number) =>
+      Promise.all(Array.from({ length: CLIENTS }, (_, i) => upload(url, `0550${first + i}`)));
+    // A first round grows the store's heap to its working size; the second shows whether the
+    // photos themselves stay in memory.
+    await round(100000);
+    store.send({ ask: 'measure' });
+    const statuses = await round(200000);
+    const measured = nextMessage<Measured>(store);
+    store.send({ ask: 'stop' });
+    const { before, peak } = await measured;
     const refused = statuses.filter((status) => status !== 200).length;
     const sent = CLIENTS * PHOTOS * PHOTO_BYTES;
     const ratio = (peak - before) / sent;
     console.log(
-      `${CLIENTS} parallel uploads of ${PHOTOS} × 5 MiB (${refused} refused): peak memory growth ` +
+      `${CLIENTS} parallel uploads of ${PHOTOS} × 5 MiB (${refused} refused): peak store memory growth ` +
         `${((peak - before) / 2 ** 20).toFixed(0)} MiB / sent ${(sent / 2 ** 20).toFixed(0)} MiB = ` +
         `${ratio.toFixed(3)} (goal at most ${GOAL}) ${ratio <= GOAL && refused === 0 ? 'ok' : 'OVER'}`,
     );
   } finally {
-    await running.close();
+    store.kill();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
