@@ -21,7 +21,7 @@ import {
   type PhotoSource,
 } from '@/platform/photoPicker';
 import { FilledButton } from './Buttons';
-import { ErrorBox } from './ErrorBox';
+import { ErrorBox } from './TintedNote';
 import { PhoneField } from './PhoneField';
 import { PHONE_CHARACTERS } from './phoneText';
 import { PhotoSourceSheet } from './PhotoSourceSheet';

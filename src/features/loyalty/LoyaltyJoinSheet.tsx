@@ -1,9 +1,8 @@
 import { useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useStore } from 'jotai';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppTheme, withAlpha } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
 import { failureMessage } from '@/data/api/storeApi';
 import { storeApiProvider } from '@/data/providers';
 import { FilledButton } from '@/widgets/Buttons';
@@ -17,6 +16,7 @@ import {
   DRAG_HANDLE_HEIGHT,
 } from '@/widgets/sheet';
 import { TextField } from '@/widgets/TextField';
+import { TintedNote } from '@/widgets/TintedNote';
 import { validateJoin, type JoinErrors, type JoinFields } from './joinForm';
 import { LoyaltyIdentity, loyaltyIdentityNotifierProvider } from './loyaltyStore';
 import { useShown } from '@/widgets/useShown';
@@ -88,7 +88,7 @@ export function JoinSheet({ onClosed }: { onClosed: () => void }) {
           ? 'رقمك جديد عندنا. اكتب اسمك وننشئ لك بطاقة مجاناً.'
           : 'اكتب رقم هاتفك. إن كانت لديك بطاقة ستفتح مباشرة، وإن لم تكن فسننشئ لك واحدة مجاناً.'}
       </Text>
-      {error !== null ? <ErrorNote message={error} /> : null}
+      {error !== null ? <JoinError message={error} /> : null}
       <Field
         isPhone
         label="رقم الهاتف"
@@ -217,35 +217,21 @@ function Field({
 }
 
 /** A refused or failed request, in rose above the fields. */
-function ErrorNote({ message }: { message: string }) {
+function JoinError({ message }: { message: string }) {
   const theme = useAppTheme();
-  const rose = theme.app.status.rose;
   return (
-    <View
-      style={[
-        styles.note,
-        { backgroundColor: withAlpha(rose, 0.08), borderColor: withAlpha(rose, 0.4) },
-      ]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
+    <TintedNote
+      icon="alert-circle-outline"
+      tint={theme.app.status.rose}
+      message={message}
+      alert
+      strong
       testID="join-error"
-    >
-      <MaterialCommunityIcons name="alert-circle-outline" size={22} color={rose} />
-      <Text style={[theme.app.font(15, 700), styles.flex, { color: rose }]}>{message}</Text>
-    </View>
+    />
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   sheetBody: { paddingHorizontal: 20, paddingTop: 4, gap: 16 },
-  note: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-  },
 });

@@ -18,7 +18,7 @@ import {
   loyaltyIdentityProvider,
 } from '@/features/loyalty/loyaltyStore';
 import { FilledButton } from '@/widgets/Buttons';
-import { ErrorBox } from '@/widgets/ErrorBox';
+import { ErrorBox, TintedNote } from '@/widgets/TintedNote';
 import { PhoneField } from '@/widgets/PhoneField';
 import { PHONE_CHARACTERS } from '@/widgets/phoneText';
 import type { IconName } from '@/widgets/StatusViews';
@@ -298,19 +298,16 @@ function FulfillmentOption({
 /** Says that the order earns points, once a card is stored on the phone. */
 function LoyaltyNote() {
   const theme = useAppTheme();
-  const { text, roles } = theme.app;
+  const { roles } = theme.app;
   const identity = useAtomValue(loyaltyIdentityProvider);
   if (!identity.hasValue || identity.value == null) return null;
   return (
-    <View
-      style={[styles.note, { backgroundColor: withAlpha(roles.secondary, 0.1) }]}
+    <TintedNote
+      icon="wallet-giftcard"
+      tint={roles.secondary}
+      message="ستُضاف نقاط هذا الطلب إلى بطاقتك عند استلامه."
       testID="checkout-loyalty-note"
-    >
-      <MaterialCommunityIcons name="wallet-giftcard" size={22} color={roles.secondary} />
-      <Text style={[text.bodyMedium, styles.flex]}>
-        ستُضاف نقاط هذا الطلب إلى بطاقتك عند استلامه.
-      </Text>
-    </View>
+    />
   );
 }
 
@@ -327,12 +324,4 @@ const styles = StyleSheet.create({
   picker: { flexDirection: 'row', gap: 12 },
   option: { flex: 1, borderRadius: 18, gap: 4, alignItems: 'flex-start' },
   pressed: { opacity: 0.85 },
-  note: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: 14,
-  },
 });
