@@ -38,6 +38,8 @@ const config: ExpoConfig = {
   web: { output: 'single', favicon: './assets/images/logo.png', lang: 'ar-DZ' },
   plugins: [
     'expo-font',
+    'expo-image',
+    'expo-status-bar',
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     // Photos of a wanted product: the camera, never the microphone.
     [

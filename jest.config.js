@@ -5,6 +5,8 @@ module.exports = {
   // Screen tests render the whole app; under a full parallel run a heavy one can pass 5 s.
   testTimeout: 20000,
   setupFiles: ['./jest.setup.js'],
+  // Reanimated's mock reaches its web-only modules; without its resolver they throw on import.
+  resolver: 'react-native-reanimated/jest/resolver',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.scratch/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },

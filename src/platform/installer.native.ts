@@ -71,7 +71,7 @@ export const deviceInstaller: Installer = {
     try {
       const hash = sha256.create();
       for (;;) {
-        const piece = handle.readBytes(HASH_PIECE);
+        const piece = await handle.readBytes(HASH_PIECE);
         if (piece.length === 0) break;
         hash.update(piece);
         await nextTurn();

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { createStore, Provider as StoreProvider } from 'jotai';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { render } from '@testing-library/react-native';
@@ -59,11 +60,13 @@ export function renderInApp(
 ) {
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <StoreProvider store={store}>
-      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-        <PaperProvider theme={dark ? AppTheme.dark() : AppTheme.light()}>
-          <RtlFrame>{children}</RtlFrame>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+          <PaperProvider theme={dark ? AppTheme.dark() : AppTheme.light()}>
+            <RtlFrame>{children}</RtlFrame>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
     </StoreProvider>
   );
   return { ...render(ui, { wrapper: Wrapper }), store };

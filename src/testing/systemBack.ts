@@ -1,6 +1,7 @@
 import { BackHandler } from 'react-native';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+type BackPress = Parameters<BackListener>[0];
 
 export type SystemBack = {
   /** Presses the back button: the platform asks the newest listener first; returns its answer. */
@@ -18,7 +19,7 @@ export function fakeSystemBack(): SystemBack {
     return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
   });
   return {
-    press: () => listeners[listeners.length - 1]?.(),
+    press: () => listeners[listeners.length - 1]?.({} as BackPress),
     get listeners() {
       return listeners.length;
     },

@@ -11,6 +11,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
@@ -136,7 +137,7 @@ function ViewerScreen({
   const indexRef = useRef(initialIndex);
   const zoomedRef = useRef(false);
   const pager = useRef<PagerHandle>(null);
-  const stripRef = useRef<ScrollView>(null);
+  const stripRef = useRef<ScrollViewInstance>(null);
   const strip = useRef({ width: 0, x: 0 });
   const stripTween = useRef<(() => void) | null>(null);
 

@@ -6,7 +6,7 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type TextInput,
+  type TextInputInstance,
 } from 'react-native';
 import { atom, useAtomValue } from 'jotai';
 import { Image } from 'expo-image';
@@ -150,7 +150,7 @@ function RequestForm({
   const theme = useAppTheme();
   const { text, roles } = theme.app;
   const keyboard = useKeyboardHeight();
-  const inputs = useRef<(TextInput | null)[]>([]);
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
 
   // A one-line field moves on to the next field; the last one and several-line fields do not.
   const movesOn = (index: number) =>
@@ -193,7 +193,7 @@ function RequestForm({
           lines: field.maxLines,
           returnKeyType: movesOn(index) ? ('next' as const) : undefined,
           onSubmitEditing: movesOn(index) ? () => inputs.current[index + 1]?.focus() : undefined,
-          ref: (input: TextInput | null) => {
+          ref: (input: TextInputInstance | null) => {
             inputs.current[index] = input;
           },
           testID: `request-field-${index}`,

@@ -6,6 +6,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
@@ -36,7 +37,7 @@ export type TextFieldProps = {
   autoFocus?: boolean;
   editable?: boolean;
   testID: string;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 };
 
 // On the web an input otherwise guesses its direction from its text, and an empty Arabic field

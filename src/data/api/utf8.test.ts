@@ -1,5 +1,5 @@
 import { TextDecoder as NodeTextDecoder } from 'node:util';
-import { decodeUtf8, decodeUtf8Fallback } from './utf8';
+import { decodeUtf8 } from './utf8';
 
 const nodeStrict = new NodeTextDecoder('utf-8', { fatal: true });
 
@@ -25,20 +25,17 @@ const INVALID: [string, number[]][] = [
   ['a 0xFF byte', [0xff]],
 ];
 
-describe.each<[string, (bytes: Uint8Array) => string]>([
-  ['the fallback decoder', decodeUtf8Fallback],
-  ['the chosen decoder', decodeUtf8],
-])('%s', (_name, decode) => {
+describe('decodeUtf8', () => {
   it.each(VALID)('decodes %s like a strict TextDecoder', (_case, bytes) => {
-    expect(decode(new Uint8Array(bytes))).toBe(nodeStrict.decode(new Uint8Array(bytes)));
+    expect(decodeUtf8(new Uint8Array(bytes))).toBe(nodeStrict.decode(new Uint8Array(bytes)));
   });
 
   it.each(INVALID)('refuses %s', (_case, bytes) => {
-    expect(() => decode(new Uint8Array(bytes))).toThrow(TypeError);
+    expect(() => decodeUtf8(new Uint8Array(bytes))).toThrow(TypeError);
   });
-});
 
-it('the fallback decodes a long mixed text in one piece', () => {
-  const text = 'تالورا 🛒 … '.repeat(5000);
-  expect(decodeUtf8Fallback(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
+  it('decodes a long mixed text in one piece', () => {
+    const text = 'تالورا 🛒 … '.repeat(5000);
+    expect(decodeUtf8(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
+  });
 });

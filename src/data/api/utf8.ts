@@ -1,11 +1,11 @@
-type Decode = (bytes: Uint8Array) => string;
-
 /**
- * Strict UTF-8 for runtimes without TextDecoder: any malformed sequence (overlong form, surrogate,
- * value above U+10FFFF, truncated or stray continuation byte) throws a TypeError. A leading BOM is
- * dropped, as TextDecoder does.
+ * Strict UTF-8: any malformed sequence (overlong form, surrogate, value above U+10FFFF, truncated
+ * or stray continuation byte) throws a TypeError. A leading BOM is dropped, as TextDecoder does.
+ *
+ * Written here rather than taken from TextDecoder: Hermes's decoder may not honour `fatal`, and
+ * under Jest Node's decoder throws a TypeError of another realm, so neither can be relied on.
  */
-export function decodeUtf8Fallback(bytes: Uint8Array): string {
+export function decodeUtf8(bytes: Uint8Array): string {
   const length = bytes.length;
   let i = length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   let out = '';
@@ -58,18 +58,3 @@ export function decodeUtf8Fallback(bytes: Uint8Array): string {
   }
   return out + String.fromCharCode.apply(null, units);
 }
-
-function pickDecoder(): Decode {
-  if (typeof TextDecoder === 'function') {
-    try {
-      const decoder = new TextDecoder('utf-8', { fatal: true });
-      return (bytes) => decoder.decode(bytes);
-    } catch {
-      // A TextDecoder without the fatal mode would let broken bytes through.
-    }
-  }
-  return decodeUtf8Fallback;
-}
-
-/** Decodes UTF-8 bytes, throwing a TypeError on any malformed sequence. */
-export const decodeUtf8: Decode = pickDecoder();

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 import { atom, useAtomValue } from 'jotai';
 import { deviceTillScreen, type TillScreen } from '@/platform/tillScreen';
 
 /** The screen the till mode drives; tests put a recording fake here. */
 export const tillScreenProvider = atom<TillScreen>(deviceTillScreen);
 
-function _foreground(state: AppStateStatus): boolean {
+// Before the first change event the state may still be unknown (null): the app is starting in front.
+function _foreground(state: string | null | undefined): boolean {
   return state !== 'background';
 }
 

@@ -152,7 +152,7 @@ describe('NewsPage', () => {
   });
 
   it('hands only web video addresses to other apps', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const addresses = [
       'https://www.youtube.com/shorts/abc',
       'intent://video#Intent;scheme=vnd.youtube;end',
@@ -301,7 +301,7 @@ describe('NewsPage', () => {
   });
 
   it('dials the number its call button shows', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await renderNews();
     const button = screen.getByTestId('news-call-button');
     expect(button).toHaveTextContent(/0550 12 34 56/);

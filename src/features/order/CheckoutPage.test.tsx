@@ -241,7 +241,7 @@ describe('CheckoutPage', () => {
   });
 
   it('dials the shop from the confirmation', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openCheckout();
     await fillAndSend({ name: 'كريم', phone: '0661223344' });
     await act(async () => press('order-done-call'));

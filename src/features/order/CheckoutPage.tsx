@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -56,8 +56,8 @@ export function CheckoutPage({ navigation }: Props) {
   const sendingNow = useRef(false);
   // Fields the customer has typed into keep their text when the stored details arrive late.
   const typed = useRef(new Set<keyof CheckoutFields>());
-  const phoneRef = useRef<TextInput>(null);
-  const detailsRef = useRef<TextInput>(null);
+  const phoneRef = useRef<TextInputInstance>(null);
+  const detailsRef = useRef<TextInputInstance>(null);
 
   useEffect(() => {
     const _restoreDetails = async () => {
