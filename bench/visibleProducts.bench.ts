@@ -1,14 +1,10 @@
 import { createStore } from 'jotai';
 import { Catalog } from '@/data/models/catalog';
-import {
-  catalogProvider,
-  searchQueryProvider,
-  selectTopCategory,
-  storeApiProvider,
-  visibleProductsProvider,
-} from '@/data/providers';
+import { searchQueryProvider, selectTopCategory, visibleProductsProvider } from '@/data/providers';
 import { FixtureStoreApi } from '@/testing/fixtureStoreApi';
 import { generateCatalog } from './fixtures';
+import { catalogProvider } from '@/data/reads/storefront';
+import { storeApiProvider } from '@/data/storeApiProvider';
 
 // One recompute of the visible products should cost at most three plain passes over the names.
 const GOAL = 3;

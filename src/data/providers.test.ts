@@ -2,7 +2,6 @@ import { createStore } from 'jotai';
 import { Catalog, Category, Product, Variant } from '@/data/models/catalog';
 import { FixtureStoreApi } from '@/testing/fixtureStoreApi';
 import {
-  catalogProvider,
   categoryCountsProvider,
   discountedProvider,
   newArrivalsProvider,
@@ -12,11 +11,12 @@ import {
   selectedSubCategoryProvider,
   selectedTopCategoryProvider,
   showAllProducts,
-  storeApiProvider,
   subCategoriesProvider,
   visibleCategoriesProvider,
   visibleProductsProvider,
 } from './providers';
+import { catalogProvider } from '@/data/reads/storefront';
+import { storeApiProvider } from '@/data/storeApiProvider';
 
 const categories = [
   new Category({ id: 'food', name: 'مواد غذائية' }),

@@ -1,17 +1,7 @@
 import { atom } from 'jotai';
-import { storeUrl } from '@/core/config';
-import { StoreApi } from '@/data/api/storeApi';
-import { cachedRead } from '@/data/cachedRead';
 import type { Catalog, Category, Product } from '@/data/models/catalog';
 import { ProductIndex } from '@/data/productIndex';
-
-/** The one store client of the app, kept for the app's life. */
-export const storeApiProvider = atom<StoreApi>(new StoreApi(storeUrl));
-
-export const catalogProvider = cachedRead((get) => get(storeApiProvider).fetchCatalog());
-export const shopOpenProvider = cachedRead((get) => get(storeApiProvider).fetchOpen());
-export const offersProvider = cachedRead((get) => get(storeApiProvider).fetchOffers());
-export const socialVideosProvider = cachedRead((get) => get(storeApiProvider).fetchSocialVideos());
+import { catalogProvider } from '@/data/reads/storefront';
 
 /** The catalog while it has a value (the last one through a refresh or failure), else null. */
 const currentCatalog = atom<Catalog | null>((get) => {

@@ -8,7 +8,6 @@ import { AppTheme } from '@/core/theme';
 import { RtlFrame } from '@/core/RtlFrame';
 import type { Catalog } from '@/data/models/catalog';
 import { preferencesProvider } from '@/data/preferencesProvider';
-import { storeApiProvider } from '@/data/providers';
 import { tillScreenProvider } from '@/features/loyalty/tillMode';
 import { TaloraApp } from '@/main';
 import { memoryPreferences, type MemoryPreferences } from '@/platform/memoryPreferences';
@@ -17,6 +16,7 @@ import { FixtureStoreApi } from './fixtureStoreApi';
 // ready as soon as React asks for them, so a test waits a render, not a module load.
 import '@/features/shell/deferred';
 import { RecordingTillScreen } from './recordingTillScreen';
+import { storeApiProvider } from '@/data/storeApiProvider';
 
 export const PHONE_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -6,8 +6,9 @@ import { navigationRef } from '@/core/navigation';
 import { memoryPreferences } from '@/platform/memoryPreferences';
 import { createTestStore, renderApp } from '@/testing/renderApp';
 import { fakeSystemBack } from '@/testing/systemBack';
-import { CART_KEY, cartControllerProvider } from './cartController';
+import { cartControllerProvider } from './cartController';
 import { CartSheet } from './CartSheet';
+import { storedCart } from '@/data/stored';
 
 // The sheet's own mock always renders its children; this one honours present and dismiss.
 
@@ -17,7 +18,7 @@ const SUGAR = '{"product_id":"p-sugar","name":"سكر","price":100.0,"qty":1,"ph
 
 async function openCart(stored: string[] = []) {
   const store = createTestStore({
-    preferences: memoryPreferences({ [CART_KEY]: `[${stored.join(',')}]` }),
+    preferences: memoryPreferences({ [storedCart.key]: `[${stored.join(',')}]` }),
   });
   renderApp(store);
   await screen.findByTestId('home-shell');
@@ -99,7 +100,7 @@ describe('CartSheet', () => {
     expect(screen.getByText('سيتم حذف كل المنتجات التي اخترتها.')).toBeOnTheScreen();
     await act(async () => press('cart-clear-cancel'));
     expect(cart.lines.map((line) => line.productId)).toEqual(['v-oil-2l', 'p-sugar']);
-    expect(store.preferences.values.get(CART_KEY)).toBe(`[${OIL},${SUGAR}]`);
+    expect(store.preferences.values.get(storedCart.key)).toBe(`[${OIL},${SUGAR}]`);
     expect(screen.getByTestId('cart-row-p-sugar')).toBeOnTheScreen();
   });
 
@@ -111,7 +112,7 @@ describe('CartSheet', () => {
     await act(async () => press('cart-clear-confirm'));
     await act(() => cart.idle());
     expect(cart.lines).toEqual([]);
-    expect(store.preferences.values.get(CART_KEY)).toBe('[]');
+    expect(store.preferences.values.get(storedCart.key)).toBe('[]');
     expect(screen.getByTestId('cart-sheet')).toBeOnTheScreen();
     expect(screen.getByText('السلة فارغة')).toBeOnTheScreen();
   });

@@ -20,8 +20,8 @@ import {
 } from '@/widgets/sheet';
 import { MessageView } from '@/widgets/StatusViews';
 import { SquareIconButton } from '@/widgets/SquareIconButton';
-import type { CartLine } from './cartController';
 import { useCartController, useCartLines, useCartTotal } from './useCart';
+import { type CartLine } from '@/data/models/cart';
 
 const SNAP_POINTS = ['40%', '75%', '95%'] as const;
 const OPEN_AT = 1;

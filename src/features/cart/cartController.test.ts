@@ -5,15 +5,13 @@ import { memoryPreferences } from '@/platform/memoryPreferences';
 import type { PreferenceStore } from '@/platform/preferences';
 
 import {
-  CART_KEY,
-  CartLine,
   cartControllerProvider,
   cartCountProvider,
   cartProvider,
   cartTotalProvider,
-  encodeCart,
-  type CartLineJson,
 } from './cartController';
+import { storedCart, encodeCart } from '@/data/stored';
+import { CartLine, type CartLineJson } from '@/data/models/cart';
 
 const MILK = '{"product_id":"p1","name":"حليب","price":120.0,"qty":1,"photo_url":null}';
 const MILK_2 = '{"product_id":"p1","name":"حليب","price":120.0,"qty":2,"photo_url":null}';
@@ -75,7 +73,7 @@ async function restoredCart(initial: Record<string, string> = {}) {
   const memory = memoryPreferences(initial);
   const setup = cartIn(memory);
   await setup.cart.restored;
-  return { ...setup, memory, stored: () => memory.values.get(CART_KEY) };
+  return { ...setup, memory, stored: () => memory.values.get(storedCart.key) };
 }
 
 const line = (productId: string, qty: number, price = 10, name = productId) =>
@@ -197,14 +195,14 @@ const restoreRows: RestoreRow[] = [
 
 describe('restore', () => {
   it.each(restoreRows)('$case', async ({ stored, lines }) => {
-    const cart = await restoredCart(stored === undefined ? {} : { [CART_KEY]: stored });
+    const cart = await restoredCart(stored === undefined ? {} : { [storedCart.key]: stored });
     expect(cart.json()).toEqual(lines);
     expect(cart.stored()).toBe(stored);
   });
 
   it('leaves an abandoned stored text in place until the next change overwrites it', async () => {
     const broken = `[${MILK},{"product_id":"p2","name":"B","price":"45"}]`;
-    const { cart, stored } = await restoredCart({ [CART_KEY]: broken });
+    const { cart, stored } = await restoredCart({ [storedCart.key]: broken });
     await cart.idle();
     expect(stored()).toBe(broken);
     cart.add('p2', 'زيت', 45.5, 'https://x.dz/p2.jpg');
@@ -213,7 +211,7 @@ describe('restore', () => {
   });
 
   it('keeps an empty cart when the store cannot be read, and writes after the next change', async () => {
-    const memory = memoryPreferences({ [CART_KEY]: `[${MILK}]` });
+    const memory = memoryPreferences({ [storedCart.key]: `[${MILK}]` });
     memory.failing = true;
     const { cart, lines } = cartIn(memory);
     await cart.idle();
@@ -221,11 +219,11 @@ describe('restore', () => {
     memory.failing = false;
     cart.add('p2', 'زيت', 45.5, 'https://x.dz/p2.jpg');
     await cart.idle();
-    expect(memory.values.get(CART_KEY)).toBe(`[${OIL}]`);
+    expect(memory.values.get(storedCart.key)).toBe(`[${OIL}]`);
   });
 
   it('makes one controller per jotai store, on first read, and restores it once', async () => {
-    const held = heldPreferences({ [CART_KEY]: `[${MILK}]` });
+    const held = heldPreferences({ [storedCart.key]: `[${MILK}]` });
     const reads = jest.spyOn(held.store, 'getString');
     const store = createStore();
     store.set(preferencesProvider, held.store);
@@ -283,7 +281,7 @@ describe('operations', () => {
   });
 
   it('addAll merges equal ids into the first matching line and counts only what it added', async () => {
-    const { cart, json } = await restoredCart({ [CART_KEY]: `[${MILK}]` });
+    const { cart, json } = await restoredCart({ [storedCart.key]: `[${MILK}]` });
     const given = [
       line('v1', 2, 30, 'عصير — برتقال'),
       new CartLine({ productId: 'p1', name: 'other', price: 1, qty: 3, photoUrl: 'x.jpg' }),
@@ -311,14 +309,14 @@ describe('operations', () => {
   });
 
   it.each([0, -1, -40, 0.5])('setQty(%p) removes every line with that id', async (qty) => {
-    const { cart, json } = await restoredCart({ [CART_KEY]: `[${MILK},${OIL},${MILK_2}]` });
+    const { cart, json } = await restoredCart({ [storedCart.key]: `[${MILK},${OIL},${MILK_2}]` });
     cart.setQty('p1', qty);
     expect(json().map((l) => l.product_id)).toEqual(['p2']);
   });
 
   it('setQty of an unknown id publishes a new list with the same content and still writes', async () => {
-    const { cart, lines, memory, stored } = await restoredCart({ [CART_KEY]: `[${MILK}]` });
-    memory.values.delete(CART_KEY);
+    const { cart, lines, memory, stored } = await restoredCart({ [storedCart.key]: `[${MILK}]` });
+    memory.values.delete(storedCart.key);
     const before = lines();
     cart.setQty('nope', 3);
     expect(lines()).not.toBe(before);
@@ -380,14 +378,14 @@ describe('takeOut', () => {
   });
 
   it('takes from a restored duplicate line once the first is used up', async () => {
-    const { cart, lines } = await restoredCart({ [CART_KEY]: `[${MILK},${MILK_2},${OIL}]` });
+    const { cart, lines } = await restoredCart({ [storedCart.key]: `[${MILK},${MILK_2},${OIL}]` });
     cart.takeOut([line('p1', 2)]);
     expect(ids(lines())).toEqual(['p1×1', 'p2×1']);
     await cart.idle();
   });
 
   it('stores what is left', async () => {
-    const { cart, stored } = await restoredCart({ [CART_KEY]: `[${MILK_2},${OIL}]` });
+    const { cart, stored } = await restoredCart({ [storedCart.key]: `[${MILK_2},${OIL}]` });
     cart.takeOut([line('p1', 2)]);
     await cart.idle();
     expect(stored()).toBe(`[${OIL}]`);
@@ -411,7 +409,9 @@ describe('writes', () => {
       await settle();
     } while (held.heldWriteCount() > 0);
     await cart.idle();
-    expect(held.memory.values.get(CART_KEY)).toBe(`[${MILK_2.replace('"qty":2', '"qty":3')}]`);
+    expect(held.memory.values.get(storedCart.key)).toBe(
+      `[${MILK_2.replace('"qty":2', '"qty":3')}]`,
+    );
     expect(held.writes).toBe(5);
   });
 
@@ -434,7 +434,7 @@ describe('changes made before the restore has finished', () => {
     stored: string | undefined,
     change: (cart: ReturnType<typeof cartIn>['cart']) => void,
   ) {
-    const held = heldPreferences(stored === undefined ? {} : { [CART_KEY]: stored });
+    const held = heldPreferences(stored === undefined ? {} : { [storedCart.key]: stored });
     held.holdReads = true;
     const setup = cartIn(held.store);
     change(setup.cart);
@@ -443,7 +443,7 @@ describe('changes made before the restore has finished', () => {
     expect(held.writes).toBe(0);
     held.releaseReads();
     await setup.cart.idle();
-    return { ...setup, early, held, storedNow: () => held.memory.values.get(CART_KEY) };
+    return { ...setup, early, held, storedNow: () => held.memory.values.get(storedCart.key) };
   }
 
   it('are replayed on top of the restored lines and stored once', async () => {

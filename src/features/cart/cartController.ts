@@ -1,132 +1,10 @@
 import { atom, type Atom } from 'jotai';
 
+import { CartLine } from '@/data/models/cart';
+import { Notifier, notifierAtoms } from '@/data/notifier';
 import { preferencesProvider } from '@/data/preferencesProvider';
+import { readStored, storedCart, writeStored } from '@/data/stored';
 import type { PreferenceStore } from '@/platform/preferences';
-
-/** The preference key that holds the cart as a JSON array of lines. */
-export const CART_KEY = 'talora.cart.v1';
-
-/** The stored form of one line, keys in stored order. */
-export type CartLineJson = {
-  product_id: string;
-  name: string;
-  price: number;
-  qty: number;
-  photo_url: string | null;
-};
-
-export type CartLineFields = {
-  productId: string;
-  name: string;
-  price: number;
-  qty: number;
-  photoUrl?: string | null;
-};
-
-/** One line of the cart, matched on `productId` alone. */
-export class CartLine {
-  readonly productId: string;
-  readonly name: string;
-  readonly price: number;
-  readonly qty: number;
-  readonly photoUrl: string | null;
-
-  constructor({ productId, name, price, qty, photoUrl = null }: CartLineFields) {
-    // A NaN or infinite number would make the stored text invalid JSON and lose the whole cart
-    // at the next start, so such a line is refused where it is made.
-    if (productId === '') throw new RangeError('a cart line needs a product id');
-    if (!Number.isFinite(price)) throw new RangeError(`invalid cart price: ${price}`);
-    if (!Number.isFinite(qty)) throw new RangeError(`invalid cart quantity: ${qty}`);
-    this.productId = productId;
-    this.name = name;
-    this.price = price;
-    this.qty = Math.trunc(qty);
-    this.photoUrl = photoUrl;
-    Object.freeze(this);
-  }
-
-  withQty(qty: number): CartLine {
-    return new CartLine({ ...this, qty });
-  }
-
-  toJson(): CartLineJson {
-    return {
-      product_id: this.productId,
-      name: this.name,
-      price: this.price,
-      qty: this.qty,
-      photo_url: this.photoUrl,
-    };
-  }
-
-  /**
-   * Reads one stored object. Gives null for an entry to skip (no usable id or name); throws a
-   * TypeError for a price, quantity or photo of the wrong kind, which abandons the whole restore.
-   */
-  static fromJson(obj: Readonly<Record<string, unknown>>): CartLine | null {
-    const { product_id: productId, name, price, qty, photo_url: photoUrl } = obj;
-    if (typeof productId !== 'string' || productId === '' || typeof name !== 'string') return null;
-    if (price != null && typeof price !== 'number') {
-      throw new TypeError(`cart line ${productId}: price is not a number`);
-    }
-    if (qty != null && typeof qty !== 'number') {
-      throw new TypeError(`cart line ${productId}: qty is not a number`);
-    }
-    if (photoUrl != null && typeof photoUrl !== 'string') {
-      throw new TypeError(`cart line ${productId}: photo_url is not a text`);
-    }
-    return new CartLine({ productId, name, price: price ?? 0, qty: qty ?? 1, photoUrl });
-  }
-}
-
-function _jsonFloat(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
-}
-
-function _jsonInt(value: number): string {
-  // Beyond 2^53 String() switches to exponent form, which is not a JSON integer.
-  return Number.isSafeInteger(value) ? String(value) : BigInt(value).toString();
-}
-
-/** The stored text of the cart: whole prices keep their ".0", quantities are integers. */
-export function encodeCart(lines: readonly CartLine[]): string {
-  const entries = lines.map((line) => {
-    const photo = line.photoUrl === null ? 'null' : JSON.stringify(line.photoUrl);
-    return (
-      `{"product_id":${JSON.stringify(line.productId)},"name":${JSON.stringify(line.name)},` +
-      `"price":${_jsonFloat(line.price)},"qty":${_jsonInt(line.qty)},"photo_url":${photo}}`
-    );
-  });
-  return `[${entries.join(',')}]`;
-}
-
-/**
- * Reads the stored text. Null when it holds no cart: not JSON, not an array, or an entry with
- * a value of the wrong kind. Elements that are not objects, and entries without a usable id or
- * name, are dropped; the rest come back in stored order, duplicates and all.
- */
-export function decodeCart(text: string): readonly CartLine[] | null {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(decoded)) return null;
-  const lines: CartLine[] = [];
-  try {
-    for (const element of decoded) {
-      if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
-      const line = CartLine.fromJson(element as Record<string, unknown>);
-      if (line !== null) lines.push(line);
-    }
-  } catch {
-    return null;
-  }
-  return lines;
-}
 
 /** The number of pieces in the lines. */
 export function cartCount(lines: readonly CartLine[]): number {
@@ -212,18 +90,14 @@ export type CartControllerOptions = {
   preferences: () => Promise<PreferenceStore>;
 };
 
-type Listener = (lines: Lines) => void;
-
 /**
  * Owns the cart: an immutable list replaced on every change, written to the preference store
  * after every change (never awaited by the caller) and restored once at creation.
  */
-export class CartController {
+export class CartController extends Notifier<Lines> {
   /** Settles when the restore started at creation has finished, whatever its outcome. */
   readonly restored: Promise<void>;
 
-  private _lines: Lines = Object.freeze([]);
-  private readonly _listeners = new Set<Listener>();
   private readonly _preferences: () => Promise<PreferenceStore>;
   private _writes: Promise<void> = Promise.resolve();
   // Changes made while the restore is reading. The stored list only arrives later, so these are
@@ -232,25 +106,18 @@ export class CartController {
   private _early: Replay[] | null = [];
 
   constructor({ preferences }: CartControllerOptions) {
+    super(Object.freeze([]));
     this._preferences = preferences;
     this.restored = this._restore();
   }
 
   get lines(): Lines {
-    return this._lines;
-  }
-
-  /** Calls `listener` with each newly published list; returns the unsubscribe. */
-  subscribe(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this.value;
   }
 
   /** Adds one piece; gives the quantity of that item afterwards. */
   add(productId: string, name: string, price: number, photoUrl: string | null = null): number {
-    const result = _added(this._lines, productId, name, price, photoUrl);
+    const result = _added(this.lines, productId, name, price, photoUrl);
     this._change(result.lines, (lines) => _added(lines, productId, name, price, photoUrl).lines);
     return result.qty;
   }
@@ -258,7 +125,7 @@ export class CartController {
   /** Merges the lines into the cart; gives the number of pieces added. */
   addAll(given: readonly CartLine[]): number {
     const copy = [...given];
-    const result = _merged(this._lines, copy);
+    const result = _merged(this.lines, copy);
     if (result.pieces === 0) return 0;
     this._change(result.lines, (lines) => _merged(lines, copy).lines);
     return result.pieces;
@@ -270,13 +137,13 @@ export class CartController {
       this.remove(productId);
       return;
     }
-    this._change(_withQty(this._lines, productId, whole), (lines) =>
+    this._change(_withQty(this.lines, productId, whole), (lines) =>
       _withQty(lines, productId, whole),
     );
   }
 
   remove(productId: string): void {
-    this._change(_without(this._lines, productId), (lines) => _without(lines, productId));
+    this._change(_without(this.lines, productId), (lines) => _without(lines, productId));
   }
 
   clear(): void {
@@ -290,7 +157,7 @@ export class CartController {
    */
   takeOut(taken: readonly CartLine[]): void {
     const copy = [...taken];
-    this._change(_takenOut(this._lines, copy), (lines) => _takenOut(lines, copy));
+    this._change(_takenOut(this.lines, copy), (lines) => _takenOut(lines, copy));
   }
 
   /** Settles when the restore and every write started so far have finished. */
@@ -304,11 +171,11 @@ export class CartController {
   }
 
   /** Queues a write of the list current when the write runs; settles when it is done. */
-  _persist(): Promise<void> {
+  private _persist(): Promise<void> {
     const write = this._writes.then(async () => {
       try {
         const preferences = await this._preferences();
-        await preferences.setString(CART_KEY, encodeCart(this._lines));
+        await writeStored(preferences, storedCart, this.lines);
       } catch {
         // Ignored: the in-memory cart stays valid and the next change writes the whole list.
       }
@@ -317,12 +184,10 @@ export class CartController {
     return write;
   }
 
-  async _restore(): Promise<void> {
+  private async _restore(): Promise<void> {
     let stored: Lines | null = null;
     try {
-      const preferences = await this._preferences();
-      const text = await preferences.getString(CART_KEY);
-      if (text !== null) stored = decodeCart(text);
+      stored = await readStored(await this._preferences(), storedCart);
     } catch {
       // An unreadable store leaves the cart as it is.
     }
@@ -341,36 +206,23 @@ export class CartController {
   }
 
   private _publish(next: Lines): void {
-    const lines = Object.isFrozen(next) ? next : Object.freeze(next);
-    this._lines = lines;
-    for (const listener of this._listeners) listener(lines);
+    this.publish(Object.isFrozen(next) ? next : Object.freeze(next));
   }
 }
 
 /**
  * The one controller of a store, made on first read; making it starts the restore. It uses
  * the preference store in `preferencesProvider` at that moment, so set that first in tests.
+ * `cartProvider` is the cart lines, following the controller while something watches it; code
+ * outside React reads `controller.lines`.
  */
-export const cartControllerProvider: Atom<CartController> = atom((get) => {
+export const { notifier: cartControllerProvider, value: cartProvider } = notifierAtoms<
+  Lines,
+  CartController
+>((get) => {
   const preferences = get(preferencesProvider);
   return new CartController({ preferences: () => Promise.resolve(preferences) });
 });
-
-const _cartMirror = atom((get) => {
-  const controller = get(cartControllerProvider);
-  const mirror = atom<Lines>(controller.lines);
-  mirror.onMount = (setMirror) => {
-    setMirror(controller.lines);
-    return controller.subscribe(setMirror);
-  };
-  return mirror;
-});
-
-/**
- * The cart lines; change them through `cartControllerProvider`. The value follows the
- * controller while something watches it; code outside React reads `controller.lines`.
- */
-export const cartProvider: Atom<Lines> = atom((get) => get(get(_cartMirror)));
 
 /** The number of pieces in the cart. */
 export const cartCountProvider: Atom<number> = atom((get) => cartCount(get(cartProvider)));

@@ -5,12 +5,13 @@ import type { ReactNode } from 'react';
 import { preferencesProvider } from '@/data/preferencesProvider';
 import { memoryPreferences } from '@/platform/memoryPreferences';
 
-import { CART_KEY, CartLine } from './cartController';
 import { useCartController, useCartCount, useCartLines, useInCartCount } from './useCart';
+import { storedCart } from '@/data/stored';
+import { CartLine } from '@/data/models/cart';
 
 async function mounted<T>(hook: () => T, stored?: string) {
   const store = createStore();
-  store.set(preferencesProvider, memoryPreferences(stored ? { [CART_KEY]: stored } : {}));
+  store.set(preferencesProvider, memoryPreferences(stored ? { [storedCart.key]: stored } : {}));
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>{children}</Provider>
   );

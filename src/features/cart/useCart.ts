@@ -7,8 +7,8 @@ import {
   cartTotalProvider,
   inCartCount,
   type CartController,
-  type CartLine,
 } from './cartController';
+import { type CartLine } from '@/data/models/cart';
 
 export function useCartLines(): readonly CartLine[] {
   return useAtomValue(cartProvider);

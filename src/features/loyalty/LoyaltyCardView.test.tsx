@@ -6,7 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { LoyaltyBalance } from '@/data/models/loyalty';
 import { renderInApp } from '@/testing/renderApp';
 import { LoyaltyCardView } from './LoyaltyCardView';
-import { LoyaltyIdentity } from './loyaltyStore';
+import { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
 
 const SARA = new LoyaltyIdentity('t-sara', 'سارة بن علي', '0550123456');
 const styleOf = (el: ReactTestInstance) => StyleSheet.flatten(el.props.style);

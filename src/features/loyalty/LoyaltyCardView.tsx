@@ -29,8 +29,9 @@ import {
   moduleWidth,
   qrContent,
   snapToPixel,
+  customerBarcode,
 } from './loyaltyCardLogic';
-import { customerBarcode, type LoyaltyIdentity } from './loyaltyStore';
+import { type LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
 
 type Props = {
   identity: LoyaltyIdentity;

@@ -2,17 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { HomeTab, homeTabProvider } from '@/core/homeTab';
 import { StoreApi, type LoyaltyCardResult } from '@/data/api/storeApi';
 import { closedPortUrl, useNodeFetch } from '@/data/api/testing/loopbackServer';
-import { storeApiProvider } from '@/data/providers';
 import { createTestStore, renderApp, type TestStore } from '@/testing/renderApp';
 import { fakeSystemBack, type SystemBack } from '@/testing/systemBack';
 import { startTestStore, type TestStore as DemoStore } from '../../../server/testStore';
+import { storeApiProvider } from '@/data/storeApiProvider';
 import {
   customerOrdersProvider,
-  LOYALTY_CARD_KEY,
   loyaltyBalanceProvider,
   loyaltyHistoryProvider,
-  loyaltyIdentityNotifierProvider,
-} from './loyaltyStore';
+} from '@/data/reads/loyalty';
+import { storedLoyaltyCard } from '@/data/stored';
+import { loyaltyIdentityNotifierProvider } from '@/data/loyaltyCard';
 
 // The sheet talks to the demo store itself, on loopback, through the app's own store client.
 let demo: DemoStore;
@@ -88,7 +88,7 @@ async function cardReadsDone(store: TestStore) {
 }
 
 function storedCard(store: TestStore) {
-  const text = store.preferences.values.get(LOYALTY_CARD_KEY);
+  const text = store.preferences.values.get(storedLoyaltyCard.key);
   return text === undefined ? undefined : JSON.parse(text);
 }
 

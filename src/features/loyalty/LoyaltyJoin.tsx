@@ -5,7 +5,7 @@ import { FilledButton } from '@/widgets/Buttons';
 import type { IconName } from '@/widgets/StatusViews';
 import { LoyaltyCardView } from './LoyaltyCardView';
 import { showLoyaltyJoin } from './LoyaltyJoinHost';
-import { LoyaltyIdentity } from './loyaltyStore';
+import { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
 
 const PREVIEW_IDENTITY = new LoyaltyIdentity('preview', 'اسمك هنا', null);
 

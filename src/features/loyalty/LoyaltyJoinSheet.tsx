@@ -4,7 +4,6 @@ import { useStore } from 'jotai';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme';
 import { failureMessage } from '@/data/api/storeApi';
-import { storeApiProvider } from '@/data/providers';
 import { FilledButton } from '@/widgets/Buttons';
 import { PhoneField } from '@/widgets/PhoneField';
 import { DIGITS_ONLY } from '@/widgets/phoneText';
@@ -18,8 +17,10 @@ import {
 import { TextField } from '@/widgets/TextField';
 import { TintedNote } from '@/widgets/TintedNote';
 import { validateJoin, type JoinErrors, type JoinFields } from './joinForm';
-import { LoyaltyIdentity, loyaltyIdentityNotifierProvider } from './loyaltyStore';
 import { useShown } from '@/widgets/useShown';
+import { storeApiProvider } from '@/data/storeApiProvider';
+import { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
+import { loyaltyIdentityNotifierProvider } from '@/data/loyaltyCard';
 
 // Sized to its content once measured, as tall as the space allows at most.
 const FIRST_HEIGHT = 0.6;

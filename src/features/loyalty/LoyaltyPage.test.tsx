@@ -20,7 +20,9 @@ import { FixtureStoreApi } from '@/testing/fixtureStoreApi';
 import { createTestStore, renderApp } from '@/testing/renderApp';
 import { fakeSystemBack, type SystemBack } from '@/testing/systemBack';
 import { navigationRef } from '@/core/navigation';
-import { LOYALTY_CARD_KEY, LoyaltyIdentity, loyaltyIdentityNotifierProvider } from './loyaltyStore';
+import { storedLoyaltyCard } from '@/data/stored';
+import { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
+import { loyaltyIdentityNotifierProvider } from '@/data/loyaltyCard';
 
 const SARA = '{"token":"t-sara","name":"سارة","phone":"0550123456"}';
 const DAY = 86_400_000;
@@ -57,7 +59,7 @@ async function openCard(
   setup(api);
   const store = createTestStore({
     api,
-    preferences: memoryPreferences(stored === null ? {} : { [LOYALTY_CARD_KEY]: stored }),
+    preferences: memoryPreferences(stored === null ? {} : { [storedLoyaltyCard.key]: stored }),
   });
   renderApp(store);
   await screen.findByTestId('home-shell');
@@ -435,7 +437,7 @@ describe('removing the card', () => {
       ),
     ).toBeOnTheScreen();
     await act(async () => leave());
-    expect(store.preferences.values.get(LOYALTY_CARD_KEY)).toBe(SARA);
+    expect(store.preferences.values.get(storedLoyaltyCard.key)).toBe(SARA);
     expect(screen.getByTestId('loyalty-card-page')).toBeOnTheScreen();
     expect(screen.getByTestId('remove-card-dialog').props.pointerEvents).toBe('none');
   });
@@ -455,7 +457,7 @@ describe('removing the card', () => {
     await act(async () => press('remove-card'));
     await act(async () => press('remove-card-confirm'));
     await flush();
-    expect(store.preferences.values.has(LOYALTY_CARD_KEY)).toBe(false);
+    expect(store.preferences.values.has(storedLoyaltyCard.key)).toBe(false);
   });
 });
 
@@ -519,7 +521,7 @@ describe('till mode', () => {
     const api = new FixtureStoreApi();
     const store = createTestStore({
       api,
-      preferences: memoryPreferences({ [LOYALTY_CARD_KEY]: SARA }),
+      preferences: memoryPreferences({ [storedLoyaltyCard.key]: SARA }),
     });
     renderApp(store);
     await screen.findByTestId('home-shell');

@@ -30,16 +30,15 @@ import {
   orderSubtitle,
   stageLook,
 } from './loyaltyPageLogic';
+import { useTillMode } from './tillMode';
+import { usePullToRefresh } from '@/widgets/usePullToRefresh';
 import {
   customerOrdersProvider,
   loyaltyBalanceProvider,
   loyaltyHistoryProvider,
-  loyaltyIdentityNotifierProvider,
-  loyaltyIdentityProvider,
-  type LoyaltyIdentity,
-} from './loyaltyStore';
-import { useTillMode } from './tillMode';
-import { usePullToRefresh } from '@/widgets/usePullToRefresh';
+} from '@/data/reads/loyalty';
+import { loyaltyIdentityNotifierProvider, loyaltyIdentityProvider } from '@/data/loyaltyCard';
+import { type LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
 
 /** The my-card tab: the join view without a card, the card and its history with one. */
 export function LoyaltyPage() {

@@ -12,8 +12,9 @@ import {
   moduleWidth,
   qrContent,
   snapToPixel,
+  customerBarcode,
 } from './loyaltyCardLogic';
-import { LoyaltyIdentity } from './loyaltyStore';
+import { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
 
 const card = (name: string | null, phone: string | null, token = 't-1') =>
   new LoyaltyIdentity(token, name, phone);
@@ -181,5 +182,17 @@ describe('the codes', () => {
       { start: 6, modules: 1 },
     ]);
     expect(barRuns('000')).toEqual([]);
+  });
+});
+
+describe('customerBarcode', () => {
+  it.each<[phone: string, barcode: string]>([
+    ['0550123456', 'CUST-0550123456'],
+    ['0550 12 34 56', 'CUST-0550123456'],
+    [' +213\t550\n12\u00a034\u200956 ', 'CUST-+213550123456'],
+    ['ab 12', 'CUST-ab12'],
+    ['', 'CUST-'],
+  ])('%p is encoded as %p', (phone, barcode) => {
+    expect(customerBarcode(phone)).toBe(barcode);
   });
 });

@@ -1,6 +1,6 @@
 import { CODE128 } from 'jsbarcode/bin/barcodes/CODE128';
 import type { LoyaltyBalance } from '@/data/models/loyalty';
-import type { LoyaltyIdentity } from './loyaltyStore';
+import { type LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
 
 /** The card's proportions: a bank card (ID-1), 85.6 × 54 card millimetres. */
 export const CARD_UNITS_WIDE = 85.6;
@@ -128,4 +128,9 @@ export function barRuns(modules: string): BarRun[] {
     }
   }
   return runs;
+}
+
+/** What the card's barcode encodes: "CUST-" and the phone without any white space. */
+export function customerBarcode(phone: string): string {
+  return `CUST-${phone.replace(/\s/g, '')}`;
 }

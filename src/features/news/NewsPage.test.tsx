@@ -4,7 +4,6 @@ import { homeTabProvider } from '@/core/homeTab';
 import { StoreApiException } from '@/data/api/storeApi';
 import { Catalog, Offer, Product, SocialVideo } from '@/data/models/catalog';
 import { LoyaltyBalance } from '@/data/models/loyalty';
-import { LOYALTY_CARD_KEY } from '@/features/loyalty/loyaltyStore';
 import { memoryPreferences } from '@/platform/memoryPreferences';
 import { createTestStore, renderApp, type TestStore } from '@/testing/renderApp';
 import { FixtureStoreApi } from '@/testing/fixtureStoreApi';
@@ -12,6 +11,7 @@ import { sendJson, startLoopbackServer, useNodeFetch } from '@/data/api/testing/
 import { installerProvider } from '@/features/update/appUpdate';
 import type { Installer } from '@/platform/installer';
 import { NodeInstaller } from '@/platform/installer.node';
+import { storedLoyaltyCard } from '@/data/stored';
 
 const HOUR = 3_600_000;
 
@@ -189,14 +189,14 @@ describe('NewsPage', () => {
     ],
     [
       'a card whose balance failed',
-      { [LOYALTY_CARD_KEY]: CARD },
+      { [storedLoyaltyCard.key]: CARD },
       new StoreApiException('المتجر غير متاح حالياً. حاول بعد قليل.'),
       'بطاقتك جاهزة. أظهرها عند الدفع لتجمع نقاطك.',
       'افتح بطاقتي',
     ],
     [
       'a card with its balance',
-      { [LOYALTY_CARD_KEY]: CARD },
+      { [storedLoyaltyCard.key]: CARD },
       new LoyaltyBalance({ points: 1250 }),
       'لديك 1250 نقطة. أظهر بطاقتك عند الدفع لتجمع المزيد.',
       'افتح بطاقتي',

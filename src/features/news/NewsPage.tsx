@@ -9,15 +9,7 @@ import { telUrl, webUrl } from '@/core/links';
 import { shapes, useAppTheme, withAlpha } from '@/core/theme';
 import { whenAsync, type AsyncValue } from '@/data/cachedRead';
 import type { Offer, Product, SocialVideo } from '@/data/models/catalog';
-import {
-  catalogProvider,
-  discountedProvider,
-  newArrivalsProvider,
-  offersProvider,
-  shopOpenProvider,
-  socialVideosProvider,
-} from '@/data/providers';
-import { loyaltyBalanceProvider, loyaltyIdentityProvider } from '@/features/loyalty/loyaltyStore';
+import { discountedProvider, newArrivalsProvider } from '@/data/providers';
 import { ProductSheet } from '@/features/products/ProductSheet';
 import { showProductRequest } from '@/features/requests/requestFlows';
 import { UpdateBanner } from '@/features/update/UpdateBanner';
@@ -28,6 +20,14 @@ import { PriceText } from '@/widgets/PriceText';
 import { ProductPhoto } from '@/widgets/ProductPhoto';
 import { LoadingView, MessageView, type IconName } from '@/widgets/StatusViews';
 import { usePullToRefresh } from '@/widgets/usePullToRefresh';
+import {
+  catalogProvider,
+  offersProvider,
+  shopOpenProvider,
+  socialVideosProvider,
+} from '@/data/reads/storefront';
+import { loyaltyBalanceProvider } from '@/data/reads/loyalty';
+import { loyaltyIdentityProvider } from '@/data/loyaltyCard';
 
 const MAX_VIDEOS = 6;
 // Room under the last card for the basket bar the shell floats over the tab.

@@ -3,11 +3,16 @@ import { Linking } from 'react-native';
 import { homeTabProvider } from '@/core/homeTab';
 import { navigationRef } from '@/core/navigation';
 import { StoreApiException, type PlacedOrder } from '@/data/api/storeApi';
-import { CART_KEY, cartControllerProvider } from '@/features/cart/cartController';
-import { LOYALTY_CARD_KEY, loyaltyIdentityNotifierProvider } from '@/features/loyalty/loyaltyStore';
+import { cartControllerProvider } from '@/features/cart/cartController';
 import { memoryPreferences, type MemoryPreferences } from '@/platform/memoryPreferences';
 import { createTestStore, renderApp } from '@/testing/renderApp';
-import { CUSTOMER_NAME_KEY, CUSTOMER_PHONE_KEY } from './sendOrder';
+import {
+  storedCart,
+  storedLoyaltyCard,
+  storedCustomerName,
+  storedCustomerPhone,
+} from '@/data/stored';
+import { loyaltyIdentityNotifierProvider } from '@/data/loyaltyCard';
 
 const OIL = '{"product_id":"v-oil-2l","name":"زيت — 2 لتر","price":480.0,"qty":2,"photo_url":null}';
 const SUGAR = '{"product_id":"p-sugar","name":"سكر","price":100.0,"qty":1,"photo_url":null}';
@@ -17,7 +22,8 @@ type Setup = { stored?: Record<string, string>; preferences?: MemoryPreferences;
 
 /** The app with a cart, on the checkout page, once its stored details have been read. */
 async function openCheckout({ stored = {}, preferences, tab }: Setup = {}) {
-  const prefs = preferences ?? memoryPreferences({ [CART_KEY]: `[${OIL},${SUGAR}]`, ...stored });
+  const prefs =
+    preferences ?? memoryPreferences({ [storedCart.key]: `[${OIL},${SUGAR}]`, ...stored });
   const store = createTestStore({ preferences: prefs });
   renderApp(store);
   await screen.findByTestId('home-shell');
@@ -156,29 +162,36 @@ describe('CheckoutPage', () => {
   >([
     [
       'the stored card first',
-      { [LOYALTY_CARD_KEY]: CARD, [CUSTOMER_NAME_KEY]: 'قديم', [CUSTOMER_PHONE_KEY]: '0661000000' },
+      {
+        [storedLoyaltyCard.key]: CARD,
+        [storedCustomerName.key]: 'قديم',
+        [storedCustomerPhone.key]: '0661000000',
+      },
       false,
       'سارة بن علي',
       '0550123456',
     ],
     [
       'the last order without a card',
-      { [CUSTOMER_NAME_KEY]: 'كريم', [CUSTOMER_PHONE_KEY]: '0661000000' },
+      { [storedCustomerName.key]: 'كريم', [storedCustomerPhone.key]: '0661000000' },
       false,
       'كريم',
       '0661000000',
     ],
     [
       'the last order where the card has no phone',
-      { [LOYALTY_CARD_KEY]: '{"token":"t1","name":"ليلى"}', [CUSTOMER_PHONE_KEY]: '0661000000' },
+      {
+        [storedLoyaltyCard.key]: '{"token":"t1","name":"ليلى"}',
+        [storedCustomerPhone.key]: '0661000000',
+      },
       false,
       'ليلى',
       '0661000000',
     ],
     ['nothing', {}, false, '', ''],
-    ['nothing when the store fails', { [CUSTOMER_NAME_KEY]: 'كريم' }, true, '', ''],
+    ['nothing when the store fails', { [storedCustomerName.key]: 'كريم' }, true, '', ''],
   ])('fills name and phone from %s', async (_label, stored, failing, name, phone) => {
-    const preferences = memoryPreferences({ [CART_KEY]: `[${OIL}]`, ...stored });
+    const preferences = memoryPreferences({ [storedCart.key]: `[${OIL}]`, ...stored });
     preferences.failing = failing;
     await openCheckout({ preferences });
     expect(valueOf('checkout-name')).toBe(name);
@@ -186,7 +199,7 @@ describe('CheckoutPage', () => {
   });
 
   it('shows the loyalty note only with a card stored', async () => {
-    await openCheckout({ stored: { [LOYALTY_CARD_KEY]: CARD } });
+    await openCheckout({ stored: { [storedLoyaltyCard.key]: CARD } });
     expect(screen.getByText('ستُضاف نقاط هذا الطلب إلى بطاقتك عند استلامه.')).toBeOnTheScreen();
   });
 
@@ -198,9 +211,9 @@ describe('CheckoutPage', () => {
 
     expect(screen.getByTestId('order-done')).toBeOnTheScreen();
     expect(store.get(cartControllerProvider).lines).toEqual([]);
-    expect(preferences.values.get(CUSTOMER_NAME_KEY)).toBe('كريم');
-    expect(preferences.values.get(CUSTOMER_PHONE_KEY)).toBe('0661 22 33 44');
-    expect(preferences.values.get(LOYALTY_CARD_KEY)).toBe(
+    expect(preferences.values.get(storedCustomerName.key)).toBe('كريم');
+    expect(preferences.values.get(storedCustomerPhone.key)).toBe('0661 22 33 44');
+    expect(preferences.values.get(storedLoyaltyCard.key)).toBe(
       '{"token":"tok-new","name":"كريم","phone":"0661 22 33 44"}',
     );
     expect(screen.getByTestId('order-done-total')).toHaveTextContent('المجموع 1,060 دج');
@@ -219,11 +232,11 @@ describe('CheckoutPage', () => {
   });
 
   it('leaves a stored card alone when the order brings another', async () => {
-    const { api, preferences } = await openCheckout({ stored: { [LOYALTY_CARD_KEY]: CARD } });
+    const { api, preferences } = await openCheckout({ stored: { [storedLoyaltyCard.key]: CARD } });
     api.answerOrder = async () => ({ orderId: 'o-1', loyaltyToken: 'tok-other' });
     await fillAndSend({ phone: '0770 00 00 01' });
     expect(screen.getByTestId('order-done')).toBeOnTheScreen();
-    expect(preferences.values.get(LOYALTY_CARD_KEY)).toBe(CARD);
+    expect(preferences.values.get(storedLoyaltyCard.key)).toBe(CARD);
   });
 
   it('confirms a pick-up with its own words, and goes back to the shell, never to checkout', async () => {

@@ -10,13 +10,8 @@ import type { RootStackParamList } from '@/core/navigation';
 import { useAppTheme, withAlpha } from '@/core/theme';
 import { failureMessage } from '@/data/api/storeApi';
 import { preferencesProvider } from '@/data/preferencesProvider';
-import { storeApiProvider } from '@/data/providers';
-import { cartControllerProvider, type CartLine } from '@/features/cart/cartController';
+import { cartControllerProvider } from '@/features/cart/cartController';
 import { useCartLines, useCartTotal } from '@/features/cart/useCart';
-import {
-  loyaltyIdentityNotifierProvider,
-  loyaltyIdentityProvider,
-} from '@/features/loyalty/loyaltyStore';
 import { FilledButton } from '@/widgets/Buttons';
 import { ErrorBox, TintedNote } from '@/widgets/TintedNote';
 import { PhoneField } from '@/widgets/PhoneField';
@@ -34,6 +29,9 @@ import {
 } from './checkoutForm';
 import { restoreDetails, sendOrder } from './sendOrder';
 import { useShown } from '@/widgets/useShown';
+import { storeApiProvider } from '@/data/storeApiProvider';
+import { type CartLine } from '@/data/models/cart';
+import { loyaltyIdentityNotifierProvider, loyaltyIdentityProvider } from '@/data/loyaltyCard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Checkout'>;
 

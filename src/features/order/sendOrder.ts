@@ -1,12 +1,10 @@
 import type { StoreApi } from '@/data/api/storeApi';
 import { cartTotal, type CartController } from '@/features/cart/cartController';
-import { LoyaltyIdentity, type LoyaltyIdentityNotifier } from '@/features/loyalty/loyaltyStore';
+import { readStored, storedCustomerName, storedCustomerPhone, writeStored } from '@/data/stored';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { CheckoutFields, Fulfillment } from './checkoutForm';
-
-/** The details of the last order sent from this phone, to fill the next checkout. */
-export const CUSTOMER_NAME_KEY = 'talora.customer.name';
-export const CUSTOMER_PHONE_KEY = 'talora.customer.phone';
+import { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
+import { type LoyaltyIdentityNotifier } from '@/data/loyaltyCard';
 
 /** What the confirmation page shows of a sent order. */
 export type OrderSent = { total: number; delivery: boolean };
@@ -54,8 +52,8 @@ export async function sendOrder(
 
   try {
     const preferences = await deps.preferences();
-    await preferences.setString(CUSTOMER_NAME_KEY, name);
-    await preferences.setString(CUSTOMER_PHONE_KEY, phone);
+    await writeStored(preferences, storedCustomerName, name);
+    await writeStored(preferences, storedCustomerPhone, phone);
   } catch {
     // Only the next checkout's prefill is lost.
   }
@@ -76,8 +74,8 @@ export async function restoreDetails(
   try {
     const store = await preferences();
     return {
-      name: cardName ?? (await store.getString(CUSTOMER_NAME_KEY)) ?? '',
-      phone: cardPhone ?? (await store.getString(CUSTOMER_PHONE_KEY)) ?? '',
+      name: cardName ?? (await readStored(store, storedCustomerName)) ?? '',
+      phone: cardPhone ?? (await readStored(store, storedCustomerPhone)) ?? '',
     };
   } catch {
     return { name: cardName ?? '', phone: cardPhone ?? '' };

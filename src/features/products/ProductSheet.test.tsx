@@ -3,10 +3,11 @@ import { FlatList, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import * as Haptics from 'expo-haptics';
 import { BundleItem, Product, Variant, type VariantInit } from '@/data/models/catalog';
-import { CART_KEY, cartControllerProvider } from '@/features/cart/cartController';
+import { cartControllerProvider } from '@/features/cart/cartController';
 import { memoryPreferences } from '@/platform/memoryPreferences';
 import { createTestStore, renderApp, type TestStore } from '@/testing/renderApp';
 import { ProductSheet } from './ProductSheet';
+import { storedCart } from '@/data/stored';
 
 // The sheet's own mock always renders its children; this one honours present and dismiss.
 
@@ -31,7 +32,7 @@ const plain = (init: Partial<Product> = {}) =>
 /** The whole app with a real store; the cart restored from `stored` before the sheet opens. */
 async function openSheet(product: Product, stored?: string) {
   const store: TestStore = createTestStore({
-    preferences: memoryPreferences(stored === undefined ? {} : { [CART_KEY]: stored }),
+    preferences: memoryPreferences(stored === undefined ? {} : { [storedCart.key]: stored }),
   });
   renderApp(store);
   await screen.findByTestId('home-shell');
@@ -240,7 +241,7 @@ describe('ProductSheet', () => {
     await act(async () => press('product-sheet-add'));
     expect(cart.lines.map((line) => [line.productId, line.qty])).toEqual([['v-a', 101]]);
     await act(() => cart.idle());
-    expect(store.preferences.values.get(CART_KEY)).toContain('"qty":101');
+    expect(store.preferences.values.get(storedCart.key)).toContain('"qty":101');
   });
 
   it('confirms a single line by its name and offers the cart sheet', async () => {

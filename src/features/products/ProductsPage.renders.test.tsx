@@ -1,10 +1,11 @@
 import type { ComponentProps } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Catalog, Product, Variant } from '@/data/models/catalog';
-import { CartLine, cartControllerProvider } from '@/features/cart/cartController';
+import { cartControllerProvider } from '@/features/cart/cartController';
 import { homeTabProvider } from '@/core/homeTab';
 import { createTestStore, renderApp } from '@/testing/renderApp';
 import type { PriceText as RealPriceText } from '@/widgets/PriceText';
+import { CartLine } from '@/data/models/cart';
 
 // Every card draws exactly one price, so counting price renders counts card renders.
 const mockPriceRenders = jest.fn<void, [number]>();

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StoreApiException } from '@/data/api/storeApi';
 import { Catalog, Category, Product, Variant } from '@/data/models/catalog';
 import {
-  catalogProvider,
   searchQueryProvider,
   selectedSubCategoryProvider,
   selectedTopCategoryProvider,
@@ -14,6 +13,7 @@ import { createTestStore, renderApp, renderInApp, type TestStore } from '@/testi
 import { snackBarProvider } from '@/widgets/snackBar';
 import { ProductSheet } from './ProductSheet';
 import { ProductsPage } from './ProductsPage';
+import { catalogProvider } from '@/data/reads/storefront';
 
 const categories = [
   new Category({ id: 'c-dairy', name: 'الألبان' }),

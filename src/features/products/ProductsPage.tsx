@@ -18,7 +18,6 @@ import { directionAttribute } from '@/core/platformLayout';
 import { whenAsync } from '@/data/cachedRead';
 import type { Category, Product } from '@/data/models/catalog';
 import {
-  catalogProvider,
   searchQueryProvider,
   selectedSubCategoryProvider,
   selectedTopCategoryProvider,
@@ -38,6 +37,7 @@ import { ProductSheet } from './ProductSheet';
 import { GRID_GAP, GRID_INSETS, gridGeometry, type GridGeometry } from './gridGeometry';
 import { ProductCard } from './ProductCard';
 import { usePullToRefresh } from '@/widgets/usePullToRefresh';
+import { catalogProvider } from '@/data/reads/storefront';
 
 const RTL = directionAttribute('rtl');
 const SEARCH_DEBOUNCE_MS = 250;

@@ -1,6 +1,7 @@
 import { arabicKinds, arabicPieces, formatDzd, roundDinars } from '@/core/format';
 import { ProductImage, type BundleItem, type Product, type Variant } from '@/data/models/catalog';
-import { CartLine, cartCount, cartTotal } from '@/features/cart/cartController';
+import { cartCount, cartTotal } from '@/features/cart/cartController';
+import { CartLine } from '@/data/models/cart';
 
 /** The most pieces of one kind, or of a plain product, the sheet lets the customer choose. */
 export const MAX_PICK = 99;

@@ -1,7 +1,7 @@
 import type { StoreApi } from '@/data/api/storeApi';
-import { storeApiProvider } from '@/data/providers';
 import { RequestSheet } from '@/widgets/RequestSheet';
 import { RequestField } from '@/widgets/requestForm';
+import { storeApiProvider } from '@/data/storeApiProvider';
 
 /** The intro names what was searched for, as typed, between straight double quotes. */
 export function productRequestIntro(prefill: string): string {

@@ -5,7 +5,6 @@ import { Badge, IconButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shapes, useAppTheme } from '@/core/theme';
-import { catalogProvider } from '@/data/providers';
 import { CartSheet } from '@/features/cart/CartSheet';
 import { useCartCount } from '@/features/cart/useCart';
 import { updateControllerProvider } from '@/features/update/appUpdate';
@@ -19,6 +18,7 @@ import {
   SnackBarHost,
   useDeferredArrived,
 } from './deferredViews';
+import { catalogProvider } from '@/data/reads/storefront';
 
 const logo = require('../../../assets/images/logo.png');
 

@@ -18,10 +18,8 @@ import {
   Purchase,
   PurchaseItem,
 } from '@/data/models/loyalty';
-import { CART_KEY } from '@/features/cart/cartController';
 import { CartSheet } from '@/features/cart/CartSheet';
 import { showLoyaltyJoin } from '@/features/loyalty/LoyaltyJoinHost';
-import { LOYALTY_CARD_KEY, loyaltyIdentityNotifierProvider } from '@/features/loyalty/loyaltyStore';
 import { ProductSheet } from '@/features/products/ProductSheet';
 import { showProductRequest } from '@/features/requests/requestFlows';
 import { memoryPreferences } from '@/platform/memoryPreferences';
@@ -30,6 +28,8 @@ import { FixtureStoreApi } from '@/testing/fixtureStoreApi';
 import { createTestStore, renderApp } from '@/testing/renderApp';
 import { PhotoSourceSheet } from '@/widgets/PhotoSourceSheet';
 import { PhotoViewer } from '@/widgets/PhotoViewer';
+import { storedCart, storedLoyaltyCard } from '@/data/stored';
+import { loyaltyIdentityNotifierProvider } from '@/data/loyaltyCard';
 
 const photo = (name: string) => `https://shop.test/${name}.png`;
 
@@ -103,7 +103,7 @@ async function fullApp() {
   ];
   const store = createTestStore({
     api,
-    preferences: memoryPreferences({ [LOYALTY_CARD_KEY]: CARD, [CART_KEY]: CART }),
+    preferences: memoryPreferences({ [storedLoyaltyCard.key]: CARD, [storedCart.key]: CART }),
   });
   renderApp(store);
   await screen.findByTestId('news-body');

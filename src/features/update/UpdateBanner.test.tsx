@@ -2,11 +2,11 @@ import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StoreApi } from '@/data/api/storeApi';
 import { sendJson, loopbackServerForSuite } from '@/data/api/testing/loopbackServer';
-import { storeApiProvider } from '@/data/providers';
 import type { DownloadProgress, DownloadResult, Installer } from '@/platform/installer';
 import { createTestStore, renderInApp } from '@/testing/renderApp';
 import { installerProvider, updateControllerProvider } from './appUpdate';
 import { downloadingLabel, UpdateBanner } from './UpdateBanner';
+import { storeApiProvider } from '@/data/storeApiProvider';
 
 const PERMISSION_REFUSED = 'للتحديث، اسمح للتطبيق بتثبيت التطبيقات من الإعدادات ثم أعد المحاولة.';
 

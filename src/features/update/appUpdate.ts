@@ -1,8 +1,8 @@
 import { atom, type Atom } from 'jotai';
 import { decodeUtf8 } from '@/data/api/utf8';
 import { isJsonObject, type JsonObject } from '@/data/models/json';
-import { storeApiProvider } from '@/data/providers';
 import { deviceInstaller, type Installer } from '@/platform/installer';
+import { storeApiProvider } from '@/data/storeApiProvider';
 
 const INTERRUPTED = 'انقطع التحميل. حاول مرة أخرى عند توفّر إنترنت أفضل.';
 const DOWNLOAD_FAILED = 'تعذّر تحميل التحديث. تحقّق من الإنترنت وحاول مرة أخرى.';

@@ -3,21 +3,17 @@ import { createStore } from 'jotai';
 import { StoreApiException } from '@/data/api/storeApi';
 import { CustomerOrder, LoyaltyBalance, LoyaltyHistory, Purchase } from '@/data/models/loyalty';
 import { preferencesProvider } from '@/data/preferencesProvider';
-import { storeApiProvider } from '@/data/providers';
 import { memoryPreferences, type MemoryPreferences } from '@/platform/memoryPreferences';
 import { FixtureStoreApi } from '@/testing/fixtureStoreApi';
-
+import { storeApiProvider } from '@/data/storeApiProvider';
 import {
-  customerBarcode,
   customerOrdersProvider,
-  decodeLoyaltyIdentity,
-  LOYALTY_CARD_KEY,
-  LoyaltyIdentity,
   loyaltyBalanceProvider,
   loyaltyHistoryProvider,
-  loyaltyIdentityNotifierProvider,
-  loyaltyIdentityProvider,
-} from './loyaltyStore';
+} from '@/data/reads/loyalty';
+import { decodeLoyaltyIdentity, storedLoyaltyCard } from '@/data/stored';
+import { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
+import { loyaltyIdentityNotifierProvider, loyaltyIdentityProvider } from '@/data/loyaltyCard';
 
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
@@ -70,7 +66,7 @@ describe('LoyaltyIdentity and the stored text', () => {
 describe('LoyaltyIdentityNotifier', () => {
   it('is loading until the store has been read, then holds the stored card', async () => {
     const store = createStore();
-    store.set(preferencesProvider, memoryPreferences({ [LOYALTY_CARD_KEY]: SARA }));
+    store.set(preferencesProvider, memoryPreferences({ [storedLoyaltyCard.key]: SARA }));
     store.sub(loyaltyIdentityProvider, () => undefined);
     expect(store.get(loyaltyIdentityProvider).isLoading).toBe(true);
     await store.get(loyaltyIdentityNotifierProvider).loaded;
@@ -79,7 +75,7 @@ describe('LoyaltyIdentityNotifier', () => {
   });
 
   it('counts a store that cannot be read as no card, without an error', async () => {
-    const preferences = memoryPreferences({ [LOYALTY_CARD_KEY]: SARA });
+    const preferences = memoryPreferences({ [storedLoyaltyCard.key]: SARA });
     preferences.failing = true;
     const { store } = await loyaltyIn(preferences);
     expect(store.get(loyaltyIdentityProvider)).toMatchObject({ hasValue: true, value: null });
@@ -90,7 +86,7 @@ describe('LoyaltyIdentityNotifier', () => {
     const preferences = memoryPreferences();
     const first = await loyaltyIn(preferences);
     await first.notifier.save(new LoyaltyIdentity('t2', 'كريم', '0661 22 33 44'));
-    expect(preferences.values.get(LOYALTY_CARD_KEY)).toBe(
+    expect(preferences.values.get(storedLoyaltyCard.key)).toBe(
       '{"token":"t2","name":"كريم","phone":"0661 22 33 44"}',
     );
     const again = await loyaltyIn(preferences);
@@ -98,7 +94,7 @@ describe('LoyaltyIdentityNotifier', () => {
   });
 
   it('shows a saved or forgotten card at once, even when the store then fails to write', async () => {
-    const preferences = memoryPreferences({ [LOYALTY_CARD_KEY]: SARA });
+    const preferences = memoryPreferences({ [storedLoyaltyCard.key]: SARA });
     const { store, notifier } = await loyaltyIn(preferences);
     preferences.failing = true;
     const saving = notifier.save(new LoyaltyIdentity('t3'));
@@ -107,11 +103,11 @@ describe('LoyaltyIdentityNotifier', () => {
     const forgetting = notifier.forget();
     expect(store.get(loyaltyIdentityProvider)).toMatchObject({ hasValue: true, value: null });
     await forgetting;
-    expect(preferences.values.get(LOYALTY_CARD_KEY)).toBe(SARA);
+    expect(preferences.values.get(storedLoyaltyCard.key)).toBe(SARA);
   });
 
   it('lets a card saved while the stored one is still being read win over it', async () => {
-    const preferences = memoryPreferences({ [LOYALTY_CARD_KEY]: SARA });
+    const preferences = memoryPreferences({ [storedLoyaltyCard.key]: SARA });
     const store = createStore();
     store.set(preferencesProvider, preferences);
     store.sub(loyaltyIdentityProvider, () => undefined);
@@ -136,7 +132,7 @@ describe('the reads of the stored card', () => {
     api.balance = new LoyaltyBalance({ points: 120 });
     api.customerOrders = [new CustomerOrder({ ref: 'A-1' })];
     const before = Date.now();
-    const { store } = await loyaltyIn(memoryPreferences({ [LOYALTY_CARD_KEY]: SARA }), api);
+    const { store } = await loyaltyIn(memoryPreferences({ [storedLoyaltyCard.key]: SARA }), api);
     expect(api.balanceReads).toEqual(['t-sara']);
     expect(api.historyReads).toEqual(['t-sara']);
     expect(api.orderLookups.map((lookup) => lookup.phone)).toEqual(['0550123456']);
@@ -151,7 +147,9 @@ describe('the reads of the stored card', () => {
     'reads balance and history but no orders for the phone %p',
     async (phone) => {
       const stored = JSON.stringify({ token: 't1', name: null, phone });
-      const { store, api } = await loyaltyIn(memoryPreferences({ [LOYALTY_CARD_KEY]: stored }));
+      const { store, api } = await loyaltyIn(
+        memoryPreferences({ [storedLoyaltyCard.key]: stored }),
+      );
       expect(api.balanceReads).toEqual(['t1']);
       expect(api.historyReads).toEqual(['t1']);
       expect(api.orderLookups).toEqual([]);
@@ -177,7 +175,7 @@ describe('the reads of the stored card', () => {
   it('keeps the last values through a refresh and a failed one, and shows the failure', async () => {
     const api = new FixtureStoreApi();
     api.history = new LoyaltyHistory({ purchases: [new Purchase({ total: 900 })] });
-    const { store } = await loyaltyIn(memoryPreferences({ [LOYALTY_CARD_KEY]: SARA }), api);
+    const { store } = await loyaltyIn(memoryPreferences({ [storedLoyaltyCard.key]: SARA }), api);
     api.history = new StoreApiException('المتجر غير متاح حالياً. حاول بعد قليل.');
     const refreshing = store.set(loyaltyHistoryProvider);
     expect(store.get(loyaltyHistoryProvider)).toMatchObject({ isLoading: true, hasValue: true });
@@ -186,17 +184,5 @@ describe('the reads of the stored card', () => {
     expect(state.hasError).toBe(true);
     expect(state.value?.purchases[0].total).toBe(900);
     expect(api.historyReads).toEqual(['t-sara', 't-sara']);
-  });
-});
-
-describe('customerBarcode', () => {
-  it.each<[phone: string, barcode: string]>([
-    ['0550123456', 'CUST-0550123456'],
-    ['0550 12 34 56', 'CUST-0550123456'],
-    [' +213\t550\n12\u00a034\u200956 ', 'CUST-+213550123456'],
-    ['ab 12', 'CUST-ab12'],
-    ['', 'CUST-'],
-  ])('%p is encoded as %p', (phone, barcode) => {
-    expect(customerBarcode(phone)).toBe(barcode);
   });
 });

@@ -1,0 +1,44 @@
+import type { Getter } from 'jotai';
+
+import type { CachedRead } from '@/data/cachedRead';
+import { cachedReadFor } from '@/data/cachedRead';
+import { loyaltyIdentityProvider } from '@/data/loyaltyCard';
+import type { CustomerOrder, LoyaltyBalance } from '@/data/models/loyalty';
+import { LoyaltyHistory } from '@/data/models/loyalty';
+import type { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
+import { storeApiProvider } from '@/data/storeApiProvider';
+
+/** The card the reads below are for: none while loading and when no card is stored. */
+function _currentIdentity(get: Getter): LoyaltyIdentity | null {
+  const state = get(loyaltyIdentityProvider);
+  return state.hasValue ? (state.value ?? null) : null;
+}
+
+/** The card's balance; none without a card. */
+export const loyaltyBalanceProvider: CachedRead<LoyaltyBalance | null> = cachedReadFor(
+  _currentIdentity,
+  async (get, identity) =>
+    identity === null ? null : get(storeApiProvider).fetchLoyaltyBalance(identity.token),
+);
+
+/** The card's purchases and adjustments; the empty history without a card. */
+export const loyaltyHistoryProvider: CachedRead<LoyaltyHistory> = cachedReadFor(
+  _currentIdentity,
+  async (get, identity) =>
+    identity === null
+      ? LoyaltyHistory.empty
+      : get(storeApiProvider).fetchLoyaltyHistory(identity.token),
+);
+
+/** The lookup has no form; a moment a little before now stands for the form's opening. */
+const LOOKUP_LEAD_MS = 3000;
+
+/** The orders placed in the app from the card's phone; none without a card or a phone. */
+export const customerOrdersProvider: CachedRead<readonly CustomerOrder[]> = cachedReadFor(
+  _currentIdentity,
+  async (get, identity) => {
+    const phone = identity?.phone ?? null;
+    if (phone === null || phone.trim() === '') return [];
+    return get(storeApiProvider).fetchOrders(phone, new Date(Date.now() - LOOKUP_LEAD_MS));
+  },
+);

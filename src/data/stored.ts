@@ -1,0 +1,120 @@
+import { CartLine } from '@/data/models/cart';
+import { isJsonObject } from '@/data/models/json';
+import { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
+import type { PreferenceStore } from '@/platform/preferences';
+
+/**
+ * Everything the app keeps on the phone, one entry per preference key. Each form is read back
+ * by this app's earlier and later releases, so a key's form only ever changes with a new key.
+ */
+export type Stored<T> = {
+  readonly key: string;
+  encode(value: T): string;
+  /** What the stored text holds, or null when it holds nothing usable. */
+  decode(text: string): T | null;
+};
+
+/** Reads one entry; a missing, unusable or unreadable entry is null. */
+export async function readStored<T>(
+  preferences: PreferenceStore,
+  entry: Stored<T>,
+): Promise<T | null> {
+  const text = await preferences.getString(entry.key);
+  return text === null ? null : entry.decode(text);
+}
+
+export function writeStored<T>(
+  preferences: PreferenceStore,
+  entry: Stored<T>,
+  value: T,
+): Promise<void> {
+  return preferences.setString(entry.key, entry.encode(value));
+}
+
+function _jsonFloat(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+function _jsonInt(value: number): string {
+  // Beyond 2^53 String() switches to exponent form, which is not a JSON integer.
+  return Number.isSafeInteger(value) ? String(value) : BigInt(value).toString();
+}
+
+/** The stored text of the cart: whole prices keep their ".0", quantities are integers. */
+export function encodeCart(lines: readonly CartLine[]): string {
+  // Written by hand, not by JSON.stringify: carts stored by earlier releases write a price as a
+  // decimal ("15.0" for 15 dinars) and a quantity as an integer, and readers of the key expect
+  // that form, which JSON.stringify would lose for whole prices.
+  const entries = lines.map((line) => {
+    const photo = line.photoUrl === null ? 'null' : JSON.stringify(line.photoUrl);
+    return (
+      `{"product_id":${JSON.stringify(line.productId)},"name":${JSON.stringify(line.name)},` +
+      `"price":${_jsonFloat(line.price)},"qty":${_jsonInt(line.qty)},"photo_url":${photo}}`
+    );
+  });
+  return `[${entries.join(',')}]`;
+}
+
+/**
+ * Reads the stored text. Null when it holds no cart: not JSON, not an array, or an entry with
+ * a value of the wrong kind. Elements that are not objects, and entries without a usable id or
+ * name, are dropped; the rest come back in stored order, duplicates and all.
+ */
+export function decodeCart(text: string): readonly CartLine[] | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(decoded)) return null;
+  const lines: CartLine[] = [];
+  try {
+    for (const element of decoded) {
+      if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
+      const line = CartLine.fromJson(element as Record<string, unknown>);
+      if (line !== null) lines.push(line);
+    }
+  } catch {
+    return null;
+  }
+  return lines;
+}
+
+/** Reads the stored card; anything but an object with a usable token is no card. */
+export function decodeLoyaltyIdentity(text: string | null): LoyaltyIdentity | null {
+  if (text === null || text === '') return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return isJsonObject(decoded) ? LoyaltyIdentity.fromJson(decoded) : null;
+}
+
+/** The cart: a JSON array of lines ("v1" names this form). */
+export const storedCart: Stored<readonly CartLine[]> = {
+  key: 'talora.cart.v1',
+  encode: encodeCart,
+  decode: decodeCart,
+};
+
+/** The one loyalty card: a JSON object with its token, holder's name and phone as typed. */
+export const storedLoyaltyCard: Stored<LoyaltyIdentity> = {
+  key: 'talora.loyalty.card',
+  encode: (identity) => JSON.stringify(identity.toJson()),
+  decode: decodeLoyaltyIdentity,
+};
+
+const plainText = (key: string): Stored<string> => ({
+  key,
+  encode: (text) => text,
+  decode: (text) => text,
+});
+
+/** The name and phone of the last order sent from this phone, as plain texts, to fill the next checkout. */
+export const storedCustomerName = plainText('talora.customer.name');
+export const storedCustomerPhone = plainText('talora.customer.phone');
