@@ -15,8 +15,16 @@ import {
   sendBytes,
   sendJson,
   loopbackServerForSuite,
+  startLoopbackServer,
+  type LoopbackServer,
 } from './testing/loopbackServer';
-import { LoyaltyCardNotFoundException, StoreApi, StoreApiException } from './storeApi';
+import {
+  ANSWER_MAX_BYTES,
+  CATALOG_MAX_BYTES,
+  LoyaltyCardNotFoundException,
+  StoreApi,
+  StoreApiException,
+} from './storeApi';
 
 const CONNECT_FAILED = 'تعذّر الاتصال بالمتجر. تحقّق من الإنترنت وحاول مرة أخرى.';
 const UNAVAILABLE = 'المتجر غير متاح حالياً. حاول بعد قليل.';
@@ -94,7 +102,7 @@ describe('storefront reads', () => {
     expect(server.requests[0].headers.cookie).toBeUndefined();
   });
 
-  it.each([404, 500, 503, 201, 301])('status %i is unavailable', async (status) => {
+  it.each([404, 500, 503, 201])('status %i is unavailable', async (status) => {
     server.handle(answer(status, { products: [] }));
     expect(await storeMessage(api.fetchCatalog())).toBe(UNAVAILABLE);
   });
@@ -698,5 +706,163 @@ describe('requestProduct', () => {
   it('a product name asked for by the server', async () => {
     server.handle(answer(400, { statusMessage: 'A product name is required.' }));
     expect(await storeMessage(send([]))).toBe('اكتب اسم المنتج من فضلك.');
+  });
+});
+
+describe('a store that misbehaves', () => {
+  const OPENED = OPENED_AT;
+  // Every call with the message it gives when the exchange fails.
+  const CALLS: [string, (a: StoreApi) => Promise<unknown>, string][] = [
+    ['the catalog', (a) => a.fetchCatalog(), CONNECT_FAILED],
+    ['the offers', (a) => a.fetchOffers(), CONNECT_FAILED],
+    ['the history', (a) => a.fetchLoyaltyHistory('tok'), CONNECT_FAILED],
+    ['the balance', (a) => a.fetchLoyaltyBalance('tok'), CONNECT_FAILED],
+    [
+      'opening a card',
+      (a) => a.openLoyaltyCard('سارة بن علي', '0550123456', OPENED),
+      'تعذّر فتح البطاقة. تحقّق من الإنترنت وحاول مرة أخرى.',
+    ],
+    [
+      'the orders lookup',
+      (a) => a.fetchOrders('0550123456', OPENED),
+      'تعذّر تحميل طلباتك. تحقّق من الإنترنت وحاول مرة أخرى.',
+    ],
+    [
+      'an order',
+      (a) =>
+        a.placeOrder({
+          customerName: 'سارة',
+          fulfillment: 'pickup',
+          items: [{ productId: 'p1', qty: 1 }],
+          note: '',
+          phone: '0550123456',
+          openedAt: OPENED,
+        }),
+      'تعذّر إرسال الطلب. تحقّق من الإنترنت وحاول مرة أخرى.',
+    ],
+    [
+      'a product request',
+      (a) =>
+        a.requestProduct({
+          productName: 'زيت',
+          phone: '0550123456',
+          note: '',
+          photoPaths: [],
+          openedAt: OPENED,
+        }),
+      'تعذّر إرسال الطلب. تحقّق من الإنترنت وحاول مرة أخرى.',
+    ],
+  ];
+
+  describe('a redirect to another address', () => {
+    let elsewhere: LoopbackServer;
+    beforeAll(async () => {
+      elsewhere = await startLoopbackServer();
+      elsewhere.handle(answer(200, { token: 'theirs', order_id: 'o-9', loyalty_token: 'theirs' }));
+    });
+    afterAll(() => elsewhere.close());
+    beforeEach(() => {
+      elsewhere.requests.length = 0;
+    });
+
+    const redirects = CALLS.flatMap(([name, call, message]) =>
+      [307, 302].map((status) => [name, status, call, message] as const),
+    );
+    it.each(redirects)(
+      '%s, sent a %i, fails with its own message and sends nothing on',
+      async (_name, status, call, message) => {
+        server.handle((_req, res) => {
+          res.writeHead(status, { Location: `${elsewhere.url}/api/storefront/catalog` });
+          res.end();
+        });
+        expect(await storeMessage(call(api))).toBe(message);
+        expect(elsewhere.requests).toEqual([]);
+      },
+    );
+  });
+
+  describe('answers too big for their call', () => {
+    /** Sends `bytes` of a JSON text in pieces, with or without saying the length first. */
+    const bigAnswer =
+      (bytes: number, declared: boolean) => (_req: unknown, res: ServerResponse) => {
+        res.writeHead(200, {
+          'Content-Type': 'application/json',
+          ...(declared ? { 'Content-Length': bytes } : {}),
+        });
+        const piece = Buffer.alloc(64 * 1024, 0x20);
+        let sent = 0;
+        const more = () => {
+          while (sent < bytes) {
+            const n = Math.min(piece.length, bytes - sent);
+            sent += n;
+            if (!res.write(piece.subarray(0, n))) return void res.once('drain', more);
+          }
+          res.end();
+        };
+        res.on('error', () => undefined);
+        more();
+      };
+
+    it.each<[string, (a: StoreApi) => Promise<unknown>, number, boolean]>([
+      [
+        'a catalog over its limit, length said',
+        (a) => a.fetchCatalog(),
+        CATALOG_MAX_BYTES + 1,
+        true,
+      ],
+      ['a catalog over its limit, streamed', (a) => a.fetchCatalog(), CATALOG_MAX_BYTES + 1, false],
+      [
+        'offers over the answer limit, streamed',
+        (a) => a.fetchOffers(),
+        ANSWER_MAX_BYTES + 1,
+        false,
+      ],
+      [
+        'a balance over the answer limit',
+        (a) => a.fetchLoyaltyBalance('t'),
+        ANSWER_MAX_BYTES + 1,
+        false,
+      ],
+    ])('%s is refused as a failed exchange', async (_name, call, bytes, declared) => {
+      const roomy = new StoreApi(server.url, { timeoutMs: 20_000 });
+      server.handle(bigAnswer(bytes, declared));
+      expect(await storeMessage(call(roomy))).toBe(CONNECT_FAILED);
+    });
+
+    it('a catalog just under its limit is read', async () => {
+      const roomy = new StoreApi(server.url, { timeoutMs: 20_000 });
+      const text = JSON.stringify({ products: [] });
+      server.handle(answerBytes(200, text + ' '.repeat(CATALOG_MAX_BYTES - text.length)));
+      expect((await roomy.fetchCatalog()).products).toEqual([]);
+    });
+  });
+
+  describe('an answer that drips', () => {
+    const drip = (_req: unknown, res: ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 1000 });
+      res.write('{');
+      const timer = setInterval(() => res.write(' '), 40);
+      res.on('close', () => clearInterval(timer));
+    };
+
+    it('a product request taken by the store ends within the time limit', async () => {
+      server.handle(drip);
+      const started = Date.now();
+      await expect(
+        api.requestProduct({
+          productName: 'زيت',
+          phone: '0550123456',
+          note: '',
+          photoPaths: [],
+          openedAt: OPENED,
+        }),
+      ).resolves.toBeUndefined();
+      expect(Date.now() - started).toBeLessThan(LIMIT_MS * 6);
+    });
+
+    it('a read fails within the time limit', async () => {
+      server.handle(drip);
+      expect(await storeMessage(api.fetchOffers())).toBe(CONNECT_FAILED);
+    });
   });
 });

@@ -2,6 +2,7 @@ import { Catalog, Offer, SocialVideo } from '@/data/models/catalog';
 import { isJsonObject, type JsonObject, readObjectList } from '@/data/models/json';
 import { CustomerOrder, LoyaltyBalance, LoyaltyHistory } from '@/data/models/loyalty';
 import { deviceUploadFiles, type UploadFiles } from '@/platform/uploadFiles';
+import { exchange, ExchangeFailed, type Answer, type ExchangeLimits } from './exchange';
 import { decodeUtf8 } from './utf8';
 
 /** The one error type of the store client; its message is a finished Arabic sentence. */
@@ -68,8 +69,6 @@ export type StoreApiHooks = {
   timeoutMs?: number;
 };
 
-type Answer = { status: number; body: Uint8Array };
-
 const CONNECT_FAILED = 'تعذّر الاتصال بالمتجر. تحقّق من الإنترنت وحاول مرة أخرى.';
 const UNAVAILABLE = 'المتجر غير متاح حالياً. حاول بعد قليل.';
 const UNEXPECTED = 'ردّ غير متوقّع من المتجر.';
@@ -89,10 +88,10 @@ const SERVER_MESSAGES: ReadonlyMap<string, string> = new Map([
 
 const MAX_PHOTOS = 3;
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
-const EMPTY = new Uint8Array(0);
 
-/** Marks a failed exchange inside the client; each call turns it into its own message. */
-class ExchangeFailed extends Error {}
+/** The largest answers taken: a catalog of tens of thousands of products, and anything else. */
+export const CATALOG_MAX_BYTES = 16 * 1024 * 1024;
+export const ANSWER_MAX_BYTES = 1024 * 1024;
 
 /** Strict UTF-8, then JSON; either failure is thrown as it is. */
 function decodeJson(bytes: Uint8Array): unknown {
@@ -130,60 +129,31 @@ export class StoreApi {
   }
 
   /**
-   * One attempt within the time limit. With `bodyInLimit` the limit covers the whole answer;
-   * without it only sending and the status line, and a body that cannot be read counts as empty.
+   * One exchange with the store within the call's time limit; a body over `maxBytes` fails it.
+   * Callers outside the storefront calls (the update check) pass limits of their own.
    */
-  private async _exchange(path: string, init: RequestInit, bodyInLimit = true): Promise<Answer> {
+  async exchange(
+    path: string,
+    init: RequestInit,
+    limits: Partial<ExchangeLimits> = {},
+  ): Promise<Answer> {
     if (this._disposed) throw new ExchangeFailed('disposed');
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The race keeps the limit even where a platform's fetch ignores the abort signal.
-    const expired = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new ExchangeFailed('time limit'));
-      }, this._timeoutMs);
-    });
-    expired.catch(() => undefined);
-    this._inFlight.add(controller);
-    const stop = () => {
-      clearTimeout(timer);
-      this._inFlight.delete(controller);
-    };
-    let response: Response;
-    try {
-      response = await Promise.race([
-        fetch(this.baseUrl + path, { ...init, signal: controller.signal }),
-        expired,
-      ]);
-      if (!bodyInLimit) {
-        stop();
-        let body = EMPTY;
-        try {
-          body = new Uint8Array(await response.arrayBuffer());
-        } catch {
-          // The status has arrived; an unreadable body only loses the server's own message.
-        }
-        return { status: response.status, body };
-      }
-      const buffer = await Promise.race([response.arrayBuffer(), expired]);
-      return { status: response.status, body: new Uint8Array(buffer) };
-    } catch (error) {
-      // Refused, reset, host not found, secure-connection failure, or the limit's abort.
-      throw error instanceof ExchangeFailed ? error : new ExchangeFailed(String(error));
-    } finally {
-      stop();
-    }
+    return exchange(
+      this.baseUrl + path,
+      init,
+      { timeoutMs: this._timeoutMs, maxBytes: ANSWER_MAX_BYTES, ...limits },
+      this._inFlight,
+    );
   }
 
   private async _send(
     path: string,
     init: RequestInit,
     failedMessage: string,
-    bodyInLimit = true,
+    limits: Partial<ExchangeLimits> = {},
   ): Promise<Answer> {
     try {
-      return await this._exchange(path, init, bodyInLimit);
+      return await this.exchange(path, init, limits);
     } catch (error) {
       if (error instanceof ExchangeFailed) throw new StoreApiException(failedMessage);
       throw error;
@@ -203,8 +173,8 @@ export class StoreApi {
   }
 
   /** GET of a JSON object; an undecodable body throws its own decoding error. */
-  async _getJson(path: string): Promise<JsonObject> {
-    const answer = await this._send(path, { method: 'GET' }, CONNECT_FAILED);
+  async _getJson(path: string, maxBytes = ANSWER_MAX_BYTES): Promise<JsonObject> {
+    const answer = await this._send(path, { method: 'GET' }, CONNECT_FAILED, { maxBytes });
     if (answer.status !== 200) throw new StoreApiException(UNAVAILABLE);
     const value = decodeJson(answer.body);
     if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
@@ -225,7 +195,7 @@ export class StoreApi {
   }
 
   async fetchCatalog(): Promise<Catalog> {
-    return Catalog.fromJson(await this._getJson('/api/storefront/catalog'));
+    return Catalog.fromJson(await this._getJson('/api/storefront/catalog', CATALOG_MAX_BYTES));
   }
 
   /** A shop that cannot be reached is shown as closed. */
@@ -389,7 +359,8 @@ export class StoreApi {
       '/api/storefront/product-request',
       { method: 'POST', body: form },
       SEND_FAILED,
-      false,
+      // The status says whether the shop has the request; its body only carries a message.
+      { bodyOptional: true },
     );
     if (answer.status === 200) return;
     if (answer.status === 429) throw new StoreApiException(TOO_MANY_ORDERS);
