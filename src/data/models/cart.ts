@@ -52,7 +52,8 @@ export class CartLine {
   }
 
   /**
-   * Reads one stored object. Gives null for an entry to skip (no usable id or name); throws a
+   * Reads one stored object. Gives null for an entry to skip (no usable id or name, or a price or
+   * quantity that is not a finite number); throws a
    * TypeError for a price, quantity or photo of the wrong kind, which abandons the whole restore.
    */
   static fromJson(obj: Readonly<Record<string, unknown>>): CartLine | null {
@@ -67,6 +68,14 @@ export class CartLine {
     if (photoUrl != null && typeof photoUrl !== 'string') {
       throw new TypeError(`cart line ${productId}: photo_url is not a text`);
     }
-    return new CartLine({ productId, name, price: price ?? 0, qty: qty ?? 1, photoUrl });
+    const line = { productId, name, price: price ?? 0, qty: qty ?? 1, photoUrl };
+    // JSON.parse reads 1e999 as Infinity: such a line cannot be priced, and is dropped alone.
+    if (!Number.isFinite(line.price) || !Number.isFinite(line.qty)) {
+      console.debug(
+        `cart: line ${JSON.stringify(productId)} dropped, its price or quantity is not a number`,
+      );
+      return null;
+    }
+    return new CartLine(line);
   }
 }

@@ -17,6 +17,21 @@ describe('Catalog.fromJson', () => {
     expect(catalog.products).toEqual([]);
   });
 
+  it('leaves out a product whose price, former price or kind reads as infinite', () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const catalog = Catalog.fromJson(
+      JSON.parse(
+        '{"products": [{"id": "a", "price": 1e999}, {"id": "b", "price": "1e999"},' +
+          ' {"id": "c", "price": 10, "compare_at_price": -1e999},' +
+          ' {"id": "d", "price": 10, "variants": [{"id": "d1", "price": 1e999}]},' +
+          ' {"id": "e", "price": 480, "variants": [{"id": "e1", "price": 900}]}]}',
+      ) as Record<string, unknown>,
+    );
+    expect(catalog.products.map((p) => p.id)).toEqual(['e']);
+    expect(debug).toHaveBeenCalledTimes(4);
+    debug.mockRestore();
+  });
+
   it.each<[string, unknown, string]>([
     ['a name', { name: 'دكان الحي', logo_url: 'x' }, 'دكان الحي'],
     ['an empty name', { name: '' }, 'Talora'],

@@ -281,9 +281,26 @@ export class Catalog {
     return new Catalog({
       brand: brandRecord,
       categories: readObjectList(obj, 'categories', Category.fromJson),
-      products: readObjectList(obj, 'products', Product.fromJson),
+      products: readObjectList(obj, 'products', Product.fromJson).filter(_pricedSoundly),
     });
   }
+}
+
+/**
+ * A price the decimal reader took as infinite ("1e999") cannot be shown, added or ordered, so
+ * such a product is left out of the catalog rather than break the screens that show it.
+ */
+function _pricedSoundly(product: Product): boolean {
+  const { price, compareAtPrice, variants } = product;
+  const sound =
+    Number.isFinite(price) &&
+    (compareAtPrice === null || Number.isFinite(compareAtPrice)) &&
+    variants.every((variant) => Number.isFinite(variant.price));
+  if (!sound)
+    console.debug(
+      `catalog: product ${JSON.stringify(product.id)} left out, its price is not a number`,
+    );
+  return sound;
 }
 
 export type OfferInit = { title?: string; imageUrl?: string | null };

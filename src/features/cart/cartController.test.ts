@@ -10,7 +10,7 @@ import {
   cartProvider,
   cartTotalProvider,
 } from './cartController';
-import { storedCart, encodeCart } from '@/data/stored';
+import { decodeCart, encodeCart, storedCart } from '@/data/stored';
 import { CartLine, type CartLineJson } from '@/data/models/cart';
 
 const MILK = '{"product_id":"p1","name":"حليب","price":120.0,"qty":1,"photo_url":null}';
@@ -115,6 +115,17 @@ describe('CartLine and the stored text', () => {
     expect(() => line('p1', Number.NaN)).toThrow(RangeError);
     expect(() => line('p1', 1, Number.POSITIVE_INFINITY)).toThrow(RangeError);
     expect(() => line('', 1)).toThrow(RangeError);
+  });
+
+  it('drops only a stored line whose price or quantity reads as infinite', () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const text =
+      '[{"product_id":"p1","name":"حليب","price":1e999,"qty":1,"photo_url":null},' +
+      '{"product_id":"p2","name":"سكر","price":90.0,"qty":1e999,"photo_url":null},' +
+      '{"product_id":"p3","name":"زيت","price":450.0,"qty":2,"photo_url":null}]';
+    expect(decodeCart(text)?.map((l) => l.productId)).toEqual(['p3']);
+    expect(debug).toHaveBeenCalledTimes(2);
+    debug.mockRestore();
   });
 
   it('throws a TypeError for a value of the wrong kind but skips an entry without id or name', () => {
