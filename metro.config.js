@@ -1,13 +1,12 @@
-// The default Expo config, with one addition for the browser tests.
+// The default Expo config, keyed on the app's settings.
 const { getDefaultConfig } = require('expo/metro-config');
-const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
-// The store address is baked into the bundle at export time; the browser tests build against a
-// store on a fresh port, so they use a cache of their own instead of reusing a stale bundle.
-if (process.env.TALORA_METRO_CACHE) {
-  config.cacheStores = [new FileStore({ root: process.env.TALORA_METRO_CACHE })];
-}
+// The settings are baked into the bundle when its modules are transformed (the app's manifest is
+// inlined into expo-constants), and Metro's cache is keyed on file contents, not on them: without
+// this, an export with a new TALORA_STORE_URL could reuse a module that calls the old address.
+const settings = ['TALORA_STORE_URL', 'TALORA_SHOP_PHONE'].map((name) => process.env[name] ?? '');
+config.cacheVersion = JSON.stringify([config.cacheVersion ?? '', ...settings]);
 
 module.exports = config;

@@ -55,8 +55,6 @@ try {
         EXPO_OFFLINE: '1',
         CI: '1',
         TALORA_STORE_URL: storeUrl,
-        // The store address is baked in at export time: a cache of its own per run, never stale.
-        TALORA_METRO_CACHE: join(dataDir, 'metro-cache'),
       },
     },
   );

@@ -1,12 +1,25 @@
-// Runs the demo store and the Expo dev server together; Ctrl-C stops both.
+// Runs the demo store and the Expo dev server together; Ctrl-C stops both. The ports come from
+// TALORA_STORE_PORT (the store, 8787) and RCT_METRO_PORT (the dev server and the web, 8081), and
+// the app calls this store unless TALORA_STORE_URL (or the store's TALORA_STORE_PUBLIC_URL)
+// names another address.
 import { spawn } from 'node:child_process';
 
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
+const storePort = process.env.TALORA_STORE_PORT || '8787';
+const webPort = process.env.RCT_METRO_PORT || '8081';
+const storeUrl =
+  process.env.TALORA_STORE_URL ||
+  process.env.TALORA_STORE_PUBLIC_URL ||
+  `http://127.0.0.1:${storePort}`;
+
 const children = [
-  spawn(bin('tsx'), ['server/main.ts'], { stdio: 'inherit' }),
-  spawn(bin('expo'), ['start', '--port', '8081'], {
+  spawn(bin('tsx'), ['server/main.ts'], {
     stdio: 'inherit',
-    env: { EXPO_OFFLINE: '1', ...process.env },
+    env: { ...process.env, TALORA_STORE_PORT: storePort },
+  }),
+  spawn(bin('expo'), ['start', '--port', webPort], {
+    stdio: 'inherit',
+    env: { EXPO_OFFLINE: '1', ...process.env, TALORA_STORE_URL: storeUrl },
   }),
 ];
 

@@ -12,12 +12,8 @@ import {
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
-import {
-  Almarai_400Regular,
-  Almarai_700Bold,
-  Almarai_800ExtraBold,
-} from '@expo-google-fonts/almarai';
 import { AppTheme, fontFamilies, shapes } from '@/core/theme';
+import { fontFiles } from '@/core/theme/fontFiles';
 import { navigationRef, type RootStackParamList } from '@/core/navigation';
 import { RtlFrame } from '@/core/RtlFrame';
 import { ThemeFade } from '@/core/ThemeFade';
@@ -78,11 +74,7 @@ export function TaloraApp() {
     }),
     [theme],
   );
-  const [fontsLoaded, fontError] = useFonts({
-    [fontFamilies.regular]: Almarai_400Regular,
-    [fontFamilies.bold]: Almarai_700Bold,
-    [fontFamilies.extraBold]: Almarai_800ExtraBold,
-  });
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
   const ready = fontsLoaded || fontError !== null;
 
   return (
