@@ -17,14 +17,14 @@ const CPU_SLOWDOWN = 4;
 
 const root = join(__dirname, '..');
 
-function exportWeb(projectDir: string, outDir: string, cacheDir: string): void {
+function exportWeb(projectDir: string, outDir: string): void {
   const build = spawnSync(
     join(root, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', outDir],
     {
       cwd: projectDir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TALORA_METRO_CACHE: cacheDir },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     },
   );
   if (build.status !== 0) throw new Error(`web export of ${projectDir} failed`);
@@ -75,8 +75,8 @@ async function main(): Promise<void> {
   try {
     const app = join(work, 'app');
     const stack = join(work, 'stack');
-    exportWeb(root, app, join(work, 'cache-app'));
-    exportWeb(join(root, 'bench/stackOnly'), stack, join(work, 'cache-stack'));
+    exportWeb(root, app);
+    exportWeb(join(root, 'bench/stackOnly'), stack);
 
     const appBytes = firstLoadGzip(app);
     const stackBytes = firstLoadGzip(stack);
