@@ -3,8 +3,8 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 export type RootStackParamList = {
   Home: undefined;
   Checkout: undefined;
-  /** The confirmation of a sent order: its total and whether it is delivered. */
-  OrderDone: { total: number; delivery: boolean };
+  /** The confirmation of a sent order: its total, whether it is delivered, the shop's number for it. */
+  OrderDone: { total: number; delivery: boolean; orderId?: string };
 };
 
 /** The pages that open without arguments. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { homeTabProvider } from '@/core/homeTab';
 import { navigationRef } from '@/core/navigation';
@@ -13,6 +13,7 @@ import {
   storedCustomerPhone,
 } from '@/data/stored';
 import { loyaltyIdentityNotifierProvider } from '@/data/loyaltyCard';
+import { customerOrdersProvider, loyaltyBalanceProvider } from '@/data/reads/loyalty';
 
 const OIL = '{"product_id":"v-oil-2l","name":"زيت — 2 لتر","price":480.0,"qty":2,"photo_url":null}';
 const SUGAR = '{"product_id":"p-sugar","name":"سكر","price":100.0,"qty":1,"photo_url":null}';
@@ -224,6 +225,7 @@ describe('CheckoutPage', () => {
       within(screen.getByTestId('order-done-mode')).getByText('توصيل إلى البيت'),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('order-done-icon-delivery')).toBeOnTheScreen();
+    expect(screen.getByTestId('order-done-number')).toHaveTextContent('رقم الطلبo-1');
 
     await act(async () => press('order-done-back'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
@@ -237,6 +239,28 @@ describe('CheckoutPage', () => {
     await fillAndSend({ phone: '0770 00 00 01' });
     expect(screen.getByTestId('order-done')).toBeOnTheScreen();
     expect(preferences.values.get(storedLoyaltyCard.key)).toBe(CARD);
+  });
+
+  it("reads the stored card's orders and points again once the order is placed", async () => {
+    const { api, store } = await openCheckout({ stored: { [storedLoyaltyCard.key]: CARD } });
+    // The my-card tab watches these; they have been read once for the stored card.
+    const unwatch = [customerOrdersProvider, loyaltyBalanceProvider].map((read) =>
+      store.sub(read, () => undefined),
+    );
+    await waitFor(() => expect(api.orderLookups.length).toBeGreaterThan(0));
+    const [lookups, balances] = [api.orderLookups.length, api.balanceReads.length];
+    await fillAndSend({ phone: '0770 00 00 01' });
+    await waitFor(() => expect(api.orderLookups.length).toBe(lookups + 1));
+    expect(api.balanceReads.length).toBe(balances + 1);
+    unwatch.forEach((stop) => stop());
+  });
+
+  it('shows no order number when the shop gave none', async () => {
+    const { api } = await openCheckout();
+    api.answerOrder = async () => ({ orderId: '', loyaltyToken: null });
+    await fillAndSend({ name: 'كريم', phone: '0661223344' });
+    expect(screen.getByTestId('order-done')).toBeOnTheScreen();
+    expect(screen.queryByTestId('order-done-number')).toBeNull();
   });
 
   it('confirms a pick-up with its own words, and goes back to the shell, never to checkout', async () => {

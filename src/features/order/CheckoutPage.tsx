@@ -29,6 +29,7 @@ import {
 } from './checkoutForm';
 import { restoreDetails, sendOrder } from './sendOrder';
 import { useShown } from '@/widgets/useShown';
+import { customerOrdersProvider, loyaltyBalanceProvider } from '@/data/reads/loyalty';
 import { storeApiProvider } from '@/data/storeApiProvider';
 import { type CartLine } from '@/data/models/cart';
 import { loyaltyIdentityNotifierProvider, loyaltyIdentityProvider } from '@/data/loyaltyCard';
@@ -95,6 +96,11 @@ export function CheckoutPage({ navigation }: Props) {
         },
         { fields, fulfillment: _fulfillment, openedAt: _openedAt },
       );
+      if (sent !== null) {
+        // The card's orders and points now include this order, shown or not.
+        void store.set(customerOrdersProvider);
+        void store.set(loyaltyBalanceProvider);
+      }
       if (!shown.current) return;
       if (sent !== null) {
         navigation.replace('OrderDone', sent);

@@ -7,17 +7,20 @@ import { formatDzd, spokenDzd } from '@/core/format';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppTheme, white, withAlpha } from '@/core/theme';
 import { telUrl } from '@/core/links';
+import { directionAttribute, directionStyle } from '@/core/platformLayout';
 import { openExternalUrl } from '@/platform/urlLauncher';
 import { FilledButton, OutlinedButton } from '@/widgets/Buttons';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDone'>;
+
+const LTR = directionAttribute('ltr');
 
 /** Confirms a sent order in the checkout's place: what happens next, the total, call or go back. */
 export function OrderDonePage({ navigation, route }: Props) {
   const theme = useAppTheme();
   const { text, roles, status } = theme.app;
   const insets = useSafeAreaInsets();
-  const { total, delivery } = route.params;
+  const { total, delivery, orderId = '' } = route.params;
 
   return (
     <View
@@ -70,6 +73,21 @@ export function OrderDonePage({ navigation, route }: Props) {
             {`المجموع ${formatDzd(total)}`}
           </Text>
         </View>
+        {orderId === '' ? null : (
+          <View style={styles.orderRow} testID="order-done-number">
+            <Text style={[text.bodyMedium, { color: roles.muted }]}>رقم الطلب</Text>
+            {/* Left to right and selectable: the customer reads or copies it to the shop. */}
+            <View style={directionStyle('ltr')} {...LTR}>
+              <Text
+                selectable
+                style={[theme.app.font(16, 700), { color: roles.onSurface }]}
+                testID="order-done-number-value"
+              >
+                {orderId}
+              </Text>
+            </View>
+          </View>
+        )}
       </View>
       <View style={styles.fill} />
       <View style={styles.buttons}>
@@ -116,4 +134,5 @@ const styles = StyleSheet.create({
   },
   totalBox: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 20, paddingVertical: 12 },
   buttons: { gap: 12 },
+  orderRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

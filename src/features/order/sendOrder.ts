@@ -7,7 +7,12 @@ import { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
 import { type LoyaltyIdentityNotifier } from '@/data/loyaltyCard';
 
 /** What the confirmation page shows of a sent order. */
-export type OrderSent = { total: number; delivery: boolean };
+export type OrderSent = {
+  total: number;
+  delivery: boolean;
+  /** The shop's number for the order; empty when the shop's answer gave none. */
+  orderId: string;
+};
 
 export type SendOrderDeps = {
   api: StoreApi;
@@ -58,7 +63,11 @@ export async function sendOrder(
     // Only the next checkout's prefill is lost.
   }
 
-  const sent = { total: cartTotal(lines), delivery: form.fulfillment === 'delivery' };
+  const sent = {
+    total: cartTotal(lines),
+    delivery: form.fulfillment === 'delivery',
+    orderId: placed.orderId,
+  };
   // Lines added while the order was on its way were not sent, so they stay.
   deps.cart.takeOut(lines);
   return sent;
