@@ -10,6 +10,17 @@ export type AsyncValue<T> = {
   readonly value: T | undefined;
   readonly error: unknown;
   readonly hasError: boolean;
+  /**
+   * When the value is the copy kept on the phone from an earlier run (the read failed and no
+   * fresher value came since): the moment that copy was read from the store. Else null or absent.
+   */
+  readonly keptAt?: Date | null;
+};
+
+/** A copy of a read's last value kept on the phone, for a start without the network. */
+export type KeptCopy<T> = {
+  load(get: Getter): Promise<{ value: T; at: Date } | null>;
+  save(get: Getter, value: T): void;
 };
 
 /** Reading gives the state; writing (no argument) invalidates and resolves when the new read ends. */
@@ -30,7 +41,10 @@ const LOADING: Cell<never> = {
  * A read that runs on first watch, serves every watcher from one result, and lets only the
  * newest read decide the value when it is invalidated mid-flight.
  */
-export function cachedRead<T>(read: (get: Getter) => Promise<T>): CachedRead<T> {
+export function cachedRead<T>(
+  read: (get: Getter) => Promise<T>,
+  kept?: KeptCopy<T>,
+): CachedRead<T> {
   const cell = atom<Cell<T>>(LOADING);
 
   const view = atom<AsyncValue<T>, [mode?: 'ifIdle'], Promise<void>>(
@@ -53,11 +67,31 @@ export function cachedRead<T>(read: (get: Getter) => Promise<T>): CachedRead<T> 
             value,
             error: undefined,
             hasError: false,
+            keptAt: null,
             generation,
           });
+          kept?.save(get, value);
         }
       } catch (error) {
-        if (current()) set(cell, { ...get(cell), isLoading: false, error, hasError: true });
+        if (!current()) return;
+        const shown = get(cell);
+        // Without a fresh value yet, the copy kept from an earlier run stands in, and stays
+        // through failed retries; only a successful read replaces it.
+        if (kept !== undefined && (!shown.hasValue || shown.keptAt)) {
+          const copy = shown.keptAt ? null : await kept.load(get).catch(() => null);
+          if (!current()) return;
+          if (shown.keptAt || copy !== null) {
+            set(cell, {
+              ...get(cell),
+              ...(copy === null ? {} : { value: copy.value, hasValue: true, keptAt: copy.at }),
+              isLoading: false,
+              error: undefined,
+              hasError: false,
+            });
+            return;
+          }
+        }
+        set(cell, { ...get(cell), isLoading: false, error, hasError: true });
       }
     },
   );
@@ -91,14 +125,15 @@ export function whenAsync<T, R>(state: AsyncValue<T>, cases: AsyncCases<T, R>): 
 export function cachedReadFor<K extends object | null, T>(
   keyOf: (get: Getter) => K,
   read: (get: Getter, key: K) => Promise<T>,
+  kept?: (key: K) => KeptCopy<T> | undefined,
 ): CachedRead<T> {
   const reads = new WeakMap<object, CachedRead<T>>();
   let forNull: CachedRead<T> | null = null;
   const readFor = (key: K): CachedRead<T> => {
-    if (key === null) return (forNull ??= cachedRead((get) => read(get, key)));
+    if (key === null) return (forNull ??= cachedRead((get) => read(get, key), kept?.(key)));
     let found = reads.get(key);
     if (found === undefined) {
-      found = cachedRead((get) => read(get, key));
+      found = cachedRead((get) => read(get, key), kept?.(key));
       reads.set(key, found);
     }
     return found;

@@ -1,5 +1,7 @@
 import { CartLine } from '@/data/models/cart';
-import { isJsonObject } from '@/data/models/json';
+import { Catalog, Offer } from '@/data/models/catalog';
+import { isJsonObject, type JsonObject } from '@/data/models/json';
+import { LoyaltyBalance } from '@/data/models/loyalty';
 import { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
 import type { PreferenceStore } from '@/platform/preferences';
 
@@ -118,3 +120,67 @@ const plainText = (key: string): Stored<string> => ({
 /** The name and phone of the last order sent from this phone, as plain texts, to fill the next checkout. */
 export const storedCustomerName = plainText('talora.customer.name');
 export const storedCustomerPhone = plainText('talora.customer.phone');
+
+/** A read's last value as kept for a start without the network, with when it was read. */
+export type Kept<T> = { at: Date; value: T };
+
+/**
+ * A kept copy: {"at": ISO instant, "value": the record's JSON}. Written after each successful
+ * read, replaced whole; a copy that no longer reads (an older form, a damaged text) is no copy.
+ */
+function _keptEntry<T>(
+  key: string,
+  toJson: (value: T) => unknown,
+  fromJson: (json: unknown) => T | null,
+): Stored<Kept<T>> {
+  return {
+    key,
+    encode: ({ at, value }) => JSON.stringify({ at: at.toISOString(), value: toJson(value) }),
+    decode: (text) => {
+      try {
+        const decoded: unknown = JSON.parse(text);
+        if (!isJsonObject(decoded) || typeof decoded.at !== 'string') return null;
+        const at = new Date(decoded.at);
+        const value = fromJson(decoded.value);
+        return Number.isNaN(at.getTime()) || value === null ? null : { at, value };
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+const _object =
+  <T>(read: (obj: JsonObject) => T) =>
+  (json: unknown) =>
+    isJsonObject(json) ? read(json) : null;
+
+export const keptCatalog = _keptEntry<Catalog>(
+  'talora.kept.catalog',
+  (catalog) => catalog.toJson(),
+  _object(Catalog.fromJson),
+);
+
+export const keptShopOpen = _keptEntry<boolean>(
+  'talora.kept.status',
+  (open) => open,
+  (json) => (typeof json === 'boolean' ? json : null),
+);
+
+export const keptOffers = _keptEntry<Offer[]>(
+  'talora.kept.offers',
+  (offers) => offers.map((offer) => offer.toJson()),
+  (json) =>
+    Array.isArray(json) ? json.filter(isJsonObject).map((item) => Offer.fromJson(item)) : null,
+);
+
+/** The last balance read, with the card it belongs to: another card never shows it. */
+export const keptBalance = _keptEntry<{ token: string; balance: LoyaltyBalance }>(
+  'talora.kept.balance',
+  ({ token, balance }) => ({ token, balance: balance.toJson() }),
+  _object((obj) =>
+    typeof obj.token === 'string' && isJsonObject(obj.balance)
+      ? { token: obj.token, balance: LoyaltyBalance.fromJson(obj.balance) }
+      : null,
+  ),
+);

@@ -27,6 +27,10 @@ export class Brand {
   static fromJson(obj: JsonObject): Brand {
     return new Brand({ name: readText(obj, 'name', '') });
   }
+
+  toJson(): JsonObject {
+    return { name: this.name };
+  }
 }
 
 export type CategoryInit = { id?: string; name?: string; parentId?: string | null };
@@ -49,6 +53,10 @@ export class Category {
       name: readText(obj, 'name', ''),
       parentId: readTextOrNull(obj, 'parent_id'),
     });
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, name: this.name, parent_id: this.parentId };
   }
 }
 
@@ -85,6 +93,16 @@ export class Variant {
       photoUrl: readTextOrNull(obj, 'photo_url'),
     });
   }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name: this.name,
+      price: this.price,
+      in_stock: this.inStock,
+      photo_url: this.photoUrl,
+    };
+  }
 }
 
 export type BundleItemInit = { name?: string; qty?: number; photoUrl?: string | null };
@@ -107,6 +125,10 @@ export class BundleItem {
       qty: truncate(readNumber(obj, 'qty', 1)),
       photoUrl: readTextOrNull(obj, 'photo_url'),
     });
+  }
+
+  toJson(): JsonObject {
+    return { name: this.name, qty: this.qty, photo_url: this.photoUrl };
   }
 }
 
@@ -201,6 +223,24 @@ export class Product {
     });
   }
 
+  /** The form `fromJson` reads back into an equal product. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name: this.name,
+      price: this.price,
+      in_stock: this.inStock,
+      compare_at_price: this.compareAtPrice,
+      photo_url: this.photoUrl,
+      category_ids: [...this.categoryIds],
+      is_new: this.isNew,
+      is_bundle: this.isBundle,
+      includes: this.includes.map((item) => item.toJson()),
+      variants: this.variants.map((variant) => variant.toJson()),
+      tags: [...this.tags],
+    };
+  }
+
   get hasVariants(): boolean {
     return this.variants.length > 0;
   }
@@ -284,6 +324,15 @@ export class Catalog {
       products: readObjectList(obj, 'products', Product.fromJson).filter(_pricedSoundly),
     });
   }
+
+  /** The form `fromJson` reads back into an equal catalog (kept on the phone for offline starts). */
+  toJson(): JsonObject {
+    return {
+      brand: this.brand.toJson(),
+      categories: this.categories.map((category) => category.toJson()),
+      products: this.products.map((product) => product.toJson()),
+    };
+  }
 }
 
 /**
@@ -322,6 +371,10 @@ export class Offer {
       title: readText(obj, 'title', ''),
       imageUrl: readTextOrNull(obj, 'image_url'),
     });
+  }
+
+  toJson(): JsonObject {
+    return { title: this.title, image_url: this.imageUrl };
   }
 }
 

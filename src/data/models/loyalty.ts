@@ -58,6 +58,18 @@ export class LoyaltyBalance {
       brandName: readStrictText(obj, 'brand_name', 'Talora'),
     });
   }
+
+  /** The form `fromJson` reads back into an equal balance (kept on the phone for offline starts). */
+  toJson(): JsonObject {
+    return {
+      first_name: this.firstName,
+      phone_masked: this.phoneMasked,
+      points: this.points,
+      dzd_equivalent: this.dzdEquivalent,
+      member_since: this.memberSince === null ? null : this.memberSince.toISOString(),
+      brand_name: this.brandName,
+    };
+  }
 }
 
 export type PurchaseItemInit = { name?: string; qty?: number; price?: number };

@@ -3,10 +3,12 @@ import type { Getter } from 'jotai';
 import type { CachedRead } from '@/data/cachedRead';
 import { cachedReadFor } from '@/data/cachedRead';
 import { loyaltyIdentityProvider } from '@/data/loyaltyCard';
-import type { CustomerOrder, LoyaltyBalance } from '@/data/models/loyalty';
-import { LoyaltyHistory } from '@/data/models/loyalty';
+import type { CustomerOrder } from '@/data/models/loyalty';
+import { LoyaltyBalance, LoyaltyHistory } from '@/data/models/loyalty';
 import type { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
+import { keptBalance } from '@/data/stored';
 import { storeApiProvider } from '@/data/storeApiProvider';
+import { keptIn } from './kept';
 
 /** The card the reads below are for: none while loading and when no card is stored. */
 function _currentIdentity(get: Getter): LoyaltyIdentity | null {
@@ -14,11 +16,19 @@ function _currentIdentity(get: Getter): LoyaltyIdentity | null {
   return state.hasValue ? (state.value ?? null) : null;
 }
 
-/** The card's balance; none without a card. */
+/** The card's balance; none without a card. The last one read is kept for offline starts. */
 export const loyaltyBalanceProvider: CachedRead<LoyaltyBalance | null> = cachedReadFor(
   _currentIdentity,
   async (get, identity) =>
     identity === null ? null : get(storeApiProvider).fetchLoyaltyBalance(identity.token),
+  (identity) =>
+    identity === null
+      ? undefined
+      : keptIn<LoyaltyBalance | null, { token: string; balance: LoyaltyBalance }>(
+          keptBalance,
+          (balance) => ({ token: identity.token, balance: balance ?? new LoyaltyBalance() }),
+          (kept) => (kept.token === identity.token ? kept.balance : null),
+        ),
 );
 
 /** The card's purchases and adjustments; the empty history without a card. */

@@ -1,0 +1,140 @@
+import { createStore } from 'jotai';
+import { Catalog, Offer } from '@/data/models/catalog';
+import { LoyaltyBalance } from '@/data/models/loyalty';
+import { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
+import { preferencesProvider } from '@/data/preferencesProvider';
+import { catalogProvider, offersProvider, shopOpenProvider } from '@/data/reads/storefront';
+import { loyaltyBalanceProvider } from '@/data/reads/loyalty';
+import {
+  keptBalance,
+  keptCatalog,
+  keptOffers,
+  keptShopOpen,
+  storedLoyaltyCard,
+} from '@/data/stored';
+import { storeApiProvider } from '@/data/storeApiProvider';
+import { memoryPreferences, type MemoryPreferences } from '@/platform/memoryPreferences';
+import { FixtureStoreApi } from '@/testing/fixtureStoreApi';
+import { catalogJson } from '../../../server/catalog';
+
+const seeded = () => Catalog.fromJson(catalogJson('http://store.test'));
+const AN_HOUR_AGO = new Date(Date.now() - 3_600_000);
+
+function storeWith(api: FixtureStoreApi, preferences: MemoryPreferences) {
+  const store = createStore();
+  store.set(storeApiProvider, api);
+  store.set(preferencesProvider, preferences);
+  return store;
+}
+
+describe('the copies kept for a start without the network', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('the catalog, status, offers and balance read back equal from their kept form', () => {
+    const catalog = seeded();
+    expect(catalog.products.length).toBeGreaterThan(10);
+    const at = new Date('2026-12-01T08:00:00Z');
+    const balance = new LoyaltyBalance({ firstName: 'سارة', points: 120, memberSince: at });
+    const cases: [string, unknown][] = [
+      [keptCatalog.encode({ at, value: catalog }), { at, value: catalog }],
+      [keptShopOpen.encode({ at, value: true }), { at, value: true }],
+      [
+        keptOffers.encode({ at, value: [new Offer({ title: 'تخفيض' })] }),
+        { at, value: [new Offer({ title: 'تخفيض' })] },
+      ],
+      [
+        keptBalance.encode({ at, value: { token: 't', balance } }),
+        { at, value: { token: 't', balance } },
+      ],
+    ];
+    const entries = [keptCatalog, keptShopOpen, keptOffers, keptBalance] as const;
+    cases.forEach(([text, expected], i) => expect(entries[i].decode(text)).toEqual(expected));
+  });
+
+  it.each<[string, string]>([
+    ['not JSON', '{'],
+    ['no moment', '{"value": true}'],
+    ['a moment that does not read', '{"at": "soon", "value": true}'],
+    ['a value of another kind', '{"at": "2026-12-01T08:00:00Z", "value": "yes"}'],
+  ])('a kept text with %s is no copy', (_case, text) => {
+    expect(keptShopOpen.decode(text)).toBeNull();
+  });
+
+  it('a successful read is kept, after the screens are drawn', async () => {
+    jest.useFakeTimers();
+    const preferences = memoryPreferences();
+    const store = storeWith(new FixtureStoreApi({ catalog: seeded(), open: true }), preferences);
+    await store.set(catalogProvider);
+    await store.set(shopOpenProvider);
+    expect(preferences.values.has(keptCatalog.key)).toBe(false);
+    jest.advanceTimersByTime(2000);
+    await Promise.resolve();
+    expect(keptCatalog.decode(preferences.values.get(keptCatalog.key) ?? '')?.value).toEqual(
+      seeded(),
+    );
+    expect(keptShopOpen.decode(preferences.values.get(keptShopOpen.key) ?? '')?.value).toBe(true);
+  });
+
+  it('a failed first read shows the kept copy with its age; retries that fail keep it; a fresh read replaces it', async () => {
+    jest.useFakeTimers();
+    const kept = seeded();
+    const preferences = memoryPreferences({
+      [keptCatalog.key]: keptCatalog.encode({ at: AN_HOUR_AGO, value: kept }),
+    });
+    const api = new FixtureStoreApi({ catalog: new Error('offline') });
+    const store = storeWith(api, preferences);
+
+    await store.set(catalogProvider);
+    let state = store.get(catalogProvider);
+    expect(state).toMatchObject({ hasValue: true, hasError: false, keptAt: AN_HOUR_AGO });
+    expect(state.value).toEqual(kept);
+
+    await store.set(catalogProvider);
+    expect(store.get(catalogProvider)).toMatchObject({ hasError: false, keptAt: AN_HOUR_AGO });
+
+    const fresh = new Catalog({ products: [] });
+    api.catalog = fresh;
+    await store.set(catalogProvider);
+    state = store.get(catalogProvider);
+    expect(state).toMatchObject({ hasValue: true, hasError: false, keptAt: null });
+    expect(state.value).toBe(fresh);
+  });
+
+  it('without a kept copy a failed read is the error it always was', async () => {
+    const store = storeWith(new FixtureStoreApi({ offers: [] }), memoryPreferences());
+    const api = store.get(storeApiProvider) as FixtureStoreApi;
+    jest.spyOn(api, 'fetchOffers').mockRejectedValue(new Error('offline'));
+    await store.set(offersProvider);
+    expect(store.get(offersProvider)).toMatchObject({ hasValue: false, hasError: true });
+  });
+
+  it('shows the kept balance only for the card it was read for', async () => {
+    const card = new LoyaltyIdentity('t-sara', 'سارة', '0550123456');
+    const balance = new LoyaltyBalance({ firstName: 'سارة', points: 75 });
+    const run = async (keptFor: string) => {
+      const api = new FixtureStoreApi();
+      api.balance = new Error('offline');
+      const store = storeWith(
+        api,
+        memoryPreferences({
+          [storedLoyaltyCard.key]: storedLoyaltyCard.encode(card),
+          [keptBalance.key]: keptBalance.encode({
+            at: AN_HOUR_AGO,
+            value: { token: keptFor, balance },
+          }),
+        }),
+      );
+      const stop = store.sub(loyaltyBalanceProvider, () => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await store.set(loyaltyBalanceProvider);
+      stop();
+      return store.get(loyaltyBalanceProvider);
+    };
+    expect(await run('t-sara')).toMatchObject({
+      hasError: false,
+      keptAt: AN_HOUR_AGO,
+      value: balance,
+    });
+    expect(await run('t-other')).toMatchObject({ hasError: true, hasValue: false });
+  });
+});
