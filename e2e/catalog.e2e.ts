@@ -62,6 +62,17 @@ describe('catalog browsing', () => {
     await page.context().close();
   });
 
+  it('forgives how Arabic is spelled: no hamza, an added article', async () => {
+    const page = await openProducts(browser);
+    await page.getByTestId('search-field').fill('ارز');
+    await waitForGrid(page, ['p-rice']);
+    await page.getByTestId('search-field').fill('الحليب');
+    await page.getByTestId(`product-card-${MILK.id}`).waitFor();
+    await page.getByTestId('search-field').fill('الحليب كانديا');
+    await waitForGrid(page, [MILK.id]);
+    await page.context().close();
+  });
+
   it('narrows by a top category, then by one of its sub-categories', async () => {
     const page = await openProducts(browser);
     await page.getByTestId('category-chip-c-grocery').click();

@@ -73,6 +73,9 @@ describe('checkout', () => {
     await done.getByText('سنجهّز طلبك ونتصل بك حين يكون جاهزاً للاستلام من المحل.').waitFor();
     await done.getByText('حجز — استلام من المحل').waitFor();
     await done.getByText('المجموع 100 دج').waitFor();
+    // The demo store's order id: the number a customer gives the shop on the phone.
+    const number = (await page.getByTestId('order-done-number-value').textContent()) ?? '';
+    assert.match(number, /^[0-9a-f-]{36}$/);
 
     const newest = (await ordersOf('0550123456'))[0];
     assert.equal(newest.fulfillment, 'pickup');
