@@ -20,7 +20,7 @@ import { OutlinedButton } from '@/widgets/Buttons';
 import { ConfirmDialog } from '@/widgets/ConfirmDialog';
 import { LoadingView, MessageView } from '@/widgets/StatusViews';
 import { LoyaltyCardView } from './LoyaltyCardView';
-import { JoinView } from './LoyaltyJoin';
+import { JoinView } from './JoinView';
 import {
   _tint,
   adjustmentLabel,

@@ -20,7 +20,7 @@ import {
 } from '@/data/models/loyalty';
 import { CART_KEY } from '@/features/cart/cartController';
 import { CartSheet } from '@/features/cart/CartSheet';
-import { showLoyaltyJoin } from '@/features/loyalty/LoyaltyJoinHost';
+import { LoyaltyJoinSheet } from '@/features/loyalty/LoyaltyJoinSheet';
 import { LOYALTY_CARD_KEY, loyaltyIdentityNotifierProvider } from '@/features/loyalty/loyaltyStore';
 import { ProductSheet } from '@/features/products/ProductSheet';
 import { showProductRequest } from '@/features/requests/requestFlows';
@@ -170,7 +170,7 @@ describe('every screen and sheet, read by a screen reader', () => {
 
     await act(() => store.get(loyaltyIdentityNotifierProvider).forget());
     walk('join view');
-    await open(() => showLoyaltyJoin());
+    await open(() => LoyaltyJoinSheet.show());
     walk('join sheet');
 
     expect(Object.fromEntries(problems)).toEqual({});
