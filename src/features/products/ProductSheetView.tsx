@@ -14,7 +14,7 @@ import type { Product, Variant } from '@/data/models/catalog';
 import { CartSheet } from '@/features/cart/CartSheet';
 import { useCartController, useCartLines } from '@/features/cart/useCart';
 import { lightImpact, selectionClick } from '@/platform/haptics';
-import { PhotoViewer } from '@/widgets/PhotoViewer';
+import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
 import { PriceText } from '@/widgets/PriceText';
 import { DragHandle, SheetFrame, SheetScrollView, type SheetHandle } from '@/widgets/sheet';
 import { useSnackBar } from '@/widgets/snackBar';

@@ -29,7 +29,7 @@ import { accessibilityProblems } from '@/testing/accessibilityWalk';
 import { FixtureStoreApi } from '@/testing/fixtureStoreApi';
 import { createTestStore, renderApp } from '@/testing/renderApp';
 import { PhotoSourceSheet } from '@/widgets/PhotoSourceSheet';
-import { PhotoViewer } from '@/widgets/PhotoViewer';
+import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
 
 const photo = (name: string) => `https://shop.test/${name}.png`;
 

@@ -9,7 +9,7 @@ export { CheckoutPage } from '@/features/order/CheckoutPage';
 export { OrderDonePage } from '@/features/order/OrderDonePage';
 export { ProductSheetView } from '@/features/products/ProductSheetView';
 export { ProductsPage } from '@/features/products/ProductsPage';
-export { ViewerModal } from '@/widgets/PhotoViewerModal';
+export { ViewerModal } from '@/widgets/photoViewer/ViewerModal';
 export { PhotoSourceView } from '@/widgets/PhotoSourceView';
 export { RequestSheetBody } from '@/widgets/RequestSheetBody';
 export { SnackBarHost } from '@/widgets/SnackBarHost';

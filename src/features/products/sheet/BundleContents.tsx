@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/core/theme';
 import type { BundleItem } from '@/data/models/catalog';
-import { PhotoViewer } from '@/widgets/PhotoViewer';
+import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
 import { ProductPhoto } from '@/widgets/ProductPhoto';
 import { bundlePhotos, OPEN_PHOTO } from '../productSheetLogic';
 
