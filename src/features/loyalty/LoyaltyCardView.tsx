@@ -17,9 +17,9 @@ import { black, cardNavy, orange, useAppTheme, white, withAlpha } from '@/core/t
 import type { Weight } from '@/core/theme/fonts';
 import type { LoyaltyBalance } from '@/data/models/loyalty';
 import {
-  _displayName,
-  _memberSince,
-  _phoneLine,
+  cardHolderName,
+  memberSinceMonth,
+  cardPhoneLine,
   barRuns,
   brandLine,
   cardSize,
@@ -95,7 +95,7 @@ export function LoyaltyCardView({
   const left = snapToPixel((room - cardWidth) / 2, pixelRatio);
   const inset = px(3.2);
   const innerWidth = cardWidth - 2 * inset;
-  const name = _displayName(identity, balance);
+  const name = cardHolderName(identity, balance);
 
   return (
     <View
@@ -129,8 +129,8 @@ export function LoyaltyCardView({
           <IdentityRow
             metrics={metrics}
             name={name}
-            phoneLine={_phoneLine(identity, balance)}
-            memberSince={_memberSince(balance)}
+            phoneLine={cardPhoneLine(identity, balance)}
+            memberSince={memberSinceMonth(balance)}
             qr={qrContent(identity, preview, storeUrl)}
             testID={testID}
           />
