@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { registerPlatformServices } from '@/platform/startup';
+import { preparePlatform } from '@/platform/startup';
 import { Root } from '@/main';
 
-registerPlatformServices();
+preparePlatform();
 registerRootComponent(Root);

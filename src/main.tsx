@@ -20,7 +20,7 @@ import { ThemeFade } from '@/core/ThemeFade';
 import { HomeShell } from '@/features/shell/HomeShell';
 import { CheckoutPage, OrderDonePage, ViewerModal } from '@/features/shell/deferredViews';
 import { SheetHosts } from '@/features/shell/SheetHosts';
-import { PhotoViewerHost } from '@/widgets/PhotoViewer';
+import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
 import { LoadingView } from '@/widgets/StatusViews';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -117,7 +117,7 @@ export function TaloraApp() {
             ) : (
               <View style={[styles.fill, { backgroundColor: theme.app.roles.pageGround }]} />
             )}
-            <PhotoViewerHost View={ViewerModal} />
+            <PhotoViewer.Host View={ViewerModal} />
             <ThemeFade ground={theme.app.roles.pageGround} />
           </RtlFrame>
         </PaperProvider>

@@ -17,8 +17,11 @@ const SERVICES: Service[] = [
   { name: 'url launcher', present: reactModule('IntentAndroid') },
 ];
 
-/** Runs before the app's own code: right to left forced, then each platform service checked. */
-export function registerPlatformServices(): void {
+/**
+ * Runs before the app's own code: forces right to left, then checks that each native service is
+ * there and logs the ones missing. It registers nothing; a missing one fails later, where it is used.
+ */
+export function preparePlatform(): void {
   I18nManager.allowRTL(true);
   I18nManager.forceRTL(true);
   for (const service of SERVICES) {

@@ -3,8 +3,11 @@
 // it does. Nothing can be done about it from here, and the warning would drown out real ones.
 const NATIVE_DRIVER_NOTICE = 'Animated: `useNativeDriver` is not supported';
 
-/** The web build has no native services: it marks the document as Arabic, right to left. */
-export function registerPlatformServices(): void {
+/**
+ * The web build has no native services to check: it marks the document as Arabic, right to left,
+ * and keeps one known library notice out of the console.
+ */
+export function preparePlatform(): void {
   if (typeof document !== 'undefined') {
     document.documentElement.lang = 'ar-DZ';
     document.documentElement.dir = 'rtl';

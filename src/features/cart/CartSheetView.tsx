@@ -9,7 +9,7 @@ import { useAppTheme } from '@/core/theme';
 import { ProductImage } from '@/data/models/catalog';
 import { FilledButton } from '@/widgets/Buttons';
 import { ConfirmDialog } from '@/widgets/ConfirmDialog';
-import { PhotoViewer } from '@/widgets/PhotoViewer';
+import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
 import { ProductPhoto } from '@/widgets/ProductPhoto';
 import {
   DragHandle,

@@ -1,9 +1,9 @@
 import { LoyaltyBalance } from '@/data/models/loyalty';
 import {
-  _displayName,
-  _mask,
-  _memberSince,
-  _phoneLine,
+  cardHolderName,
+  maskPhone,
+  memberSinceMonth,
+  cardPhoneLine,
   barRuns,
   brandLine,
   cardSize,
@@ -44,7 +44,7 @@ describe('cardSize', () => {
   });
 });
 
-describe('_mask', () => {
+describe('maskPhone', () => {
   it.each<[phone: string, shown: string]>([
     ['0550123456', '0550 ••• ••• 56'],
     ['055012345', '055012345'],
@@ -53,11 +53,11 @@ describe('_mask', () => {
     ['+213 550 12 34 56', '+213 ••• ••• 56'],
     ['', ''],
   ])('%p reads %p', (phone, shown) => {
-    expect(_mask(phone)).toBe(shown);
+    expect(maskPhone(phone)).toBe(shown);
   });
 });
 
-describe('_memberSince', () => {
+describe('memberSinceMonth', () => {
   // Local dates: the month is the customer's, not UTC's.
   it.each<[day: string, text: string]>([
     ['2024-03-14', 'مارس 2024'],
@@ -68,13 +68,13 @@ describe('_memberSince', () => {
   ])('a card opened on %s reads %p', (day, text) => {
     const [year, month, date] = day.split('-').map(Number);
     const since = new Date(year, month - 1, date);
-    expect(_memberSince(new LoyaltyBalance({ memberSince: since }))).toBe(text);
+    expect(memberSinceMonth(new LoyaltyBalance({ memberSince: since }))).toBe(text);
   });
 
   it('is empty without a balance or without its date', () => {
-    expect(_memberSince(null)).toBe('');
-    expect(_memberSince(new LoyaltyBalance())).toBe('');
-    expect(_memberSince(LoyaltyBalance.fromJson({ member_since: 'soon' }))).toBe('');
+    expect(memberSinceMonth(null)).toBe('');
+    expect(memberSinceMonth(new LoyaltyBalance())).toBe('');
+    expect(memberSinceMonth(LoyaltyBalance.fromJson({ member_since: 'soon' }))).toBe('');
   });
 });
 
@@ -118,8 +118,8 @@ describe('the name and phone fall-backs', () => {
     ],
     ['nothing without a balance', card(null, null), null, 'عضو الوفاء', ''],
   ])('%s', (_label, identity, balance, name, phone) => {
-    expect(_displayName(identity, balance)).toBe(name);
-    expect(_phoneLine(identity, balance)).toBe(phone);
+    expect(cardHolderName(identity, balance)).toBe(name);
+    expect(cardPhoneLine(identity, balance)).toBe(phone);
   });
 
   it('prints the brand of the balance, or the programme without one', () => {

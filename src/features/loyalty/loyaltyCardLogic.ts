@@ -37,7 +37,7 @@ export function moduleWidth(available: number, modules: number, pixelRatio: numb
 }
 
 /** The phone with its middle hidden: the first 4 and last 2 of 10 or more characters shown. */
-export function _mask(phone: string): string {
+export function maskPhone(phone: string): string {
   const compact = phone.replace(/\s/g, '');
   if (compact.length < 10) return compact;
   return `${compact.slice(0, 4)} ••• ••• ${compact.slice(-2)}`;
@@ -59,7 +59,7 @@ const MONTHS = [
 ] as const;
 
 /** The month and year the card was opened, as Algerians name months; empty when unknown. */
-export function _memberSince(balance: LoyaltyBalance | null): string {
+export function memberSinceMonth(balance: LoyaltyBalance | null): string {
   const since = balance?.memberSince ?? null;
   if (since === null || Number.isNaN(since.getTime())) return '';
   return `${MONTHS[since.getMonth()]} ${since.getFullYear()}`;
@@ -67,7 +67,8 @@ export function _memberSince(balance: LoyaltyBalance | null): string {
 
 const DEFAULT_NAME = 'عضو الوفاء';
 
-export function _displayName(identity: LoyaltyIdentity, balance: LoyaltyBalance | null): string {
+/** The name on the card: the one kept with it, else the shop's first name, else a stand-in. */
+export function cardHolderName(identity: LoyaltyIdentity, balance: LoyaltyBalance | null): string {
   const name = identity.name?.trim() ?? '';
   if (name !== '') return name;
   const first = balance?.firstName?.trim() ?? '';
@@ -75,9 +76,9 @@ export function _displayName(identity: LoyaltyIdentity, balance: LoyaltyBalance 
 }
 
 /** The masked phone of the card, else the server's masked one; empty hides the line. */
-export function _phoneLine(identity: LoyaltyIdentity, balance: LoyaltyBalance | null): string {
+export function cardPhoneLine(identity: LoyaltyIdentity, balance: LoyaltyBalance | null): string {
   const phone = identity.phone ?? '';
-  if (phone.trim() !== '') return _mask(phone);
+  if (phone.trim() !== '') return maskPhone(phone);
   return balance?.phoneMasked ?? '';
 }
 

@@ -8,7 +8,7 @@ import {
   Purchase,
 } from '@/data/models/loyalty';
 import {
-  _tint,
+  stageTint,
   adjustmentLabel,
   adjustmentPoints,
   mergeHistory,
@@ -115,7 +115,7 @@ describe('stages', () => {
     [OrderStage.cancelled, 'ملغى', roles.muted],
   ])('%s reads %p in %s', (stage, label, tint) => {
     expect(stageLook(stage).label).toBe(label);
-    expect(_tint(stage, roles)).toBe(tint);
+    expect(stageTint(stage, roles)).toBe(tint);
   });
 
   it('gives every stage an icon of its own', () => {

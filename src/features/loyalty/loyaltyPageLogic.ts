@@ -68,7 +68,7 @@ export function stageLook(stage: OrderStage): StageLook {
  * The colour of a stage. A cancelled order takes the theme's grey for text, `muted`: the
  * `outline` role here is a hairline colour that would not read as text.
  */
-export function _tint(stage: OrderStage, roles: Pick<AppRoles, 'muted'>): string {
+export function stageTint(stage: OrderStage, roles: Pick<AppRoles, 'muted'>): string {
   switch (stage) {
     case OrderStage.pending:
       return orange[600];

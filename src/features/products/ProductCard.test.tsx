@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { indigo, orange, statusColors, white } from '@/core/theme';
 import { Product, Variant, type ProductInit } from '@/data/models/catalog';
 import { renderInApp } from '@/testing/renderApp';
-import { PhotoViewer } from '@/widgets/PhotoViewer';
+import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
 import { ProductCard } from './ProductCard';
 
 const photo = (name: string) => `https://shop.test/${name}.png`;

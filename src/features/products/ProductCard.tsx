@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { black, orange, shapes, statusColors, useAppTheme, white, withAlpha } from '@/core/theme';
 import type { Product } from '@/data/models/catalog';
-import { PhotoViewer } from '@/widgets/PhotoViewer';
+import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
 import { PriceText } from '@/widgets/PriceText';
 import { ProductPhoto } from '@/widgets/ProductPhoto';
 import {

@@ -14,7 +14,7 @@ import type { Product, Variant } from '@/data/models/catalog';
 import { CartSheet } from '@/features/cart/CartSheet';
 import { useCartController, useCartLines } from '@/features/cart/useCart';
 import { lightImpact, selectionClick } from '@/platform/haptics';
-import { PhotoViewer } from '@/widgets/PhotoViewer';
+import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
 import { PriceText } from '@/widgets/PriceText';
 import { DragHandle, SheetFrame, SheetScrollView, type SheetHandle } from '@/widgets/sheet';
 import { useSnackBar } from '@/widgets/snackBar';
@@ -33,17 +33,14 @@ import {
   sheetSummary,
   type Picks,
 } from './productSheetLogic';
-import {
-  BundleContents,
-  InCartTag,
-  PhotoCarousel,
-  QuantityStepper,
-  SavingBanner,
-  SheetFooter,
-  StockChip,
-  VariantRow,
-  type CarouselController,
-} from './productSheetParts';
+import { BundleContents } from './sheet/BundleContents';
+import { InCartTag } from './sheet/InCartTag';
+import { PhotoCarousel, type CarouselController } from './sheet/PhotoCarousel';
+import { ProductSheetFooter } from './sheet/ProductSheetFooter';
+import { QuantityStepper } from './sheet/QuantityStepper';
+import { SavingBanner } from './sheet/SavingBanner';
+import { StockChip } from './sheet/StockChip';
+import { VariantRow } from './sheet/VariantRow';
 
 const SNAP_POINTS = ['50%', '90%', '96%'] as const;
 const OPEN_AT = 1;
@@ -144,7 +141,7 @@ export function ProductSheetView({
   };
 
   const footer = (
-    <SheetFooter
+    <ProductSheetFooter
       enabled={_lines.length > 0}
       hint={footerHint(product)}
       summary={sheetSummary(product, _lines)}

@@ -6,6 +6,9 @@ import { CartLine } from '@/data/models/cart';
 /** The most pieces of one kind, or of a plain product, the sheet lets the customer choose. */
 export const MAX_PICK = 99;
 
+/** What every photo in the sheet that opens the viewer says to a screen reader. */
+export const OPEN_PHOTO = 'عرض الصورة بالحجم الكامل';
+
 /** Picked quantity by variant id; a kind that is not picked has no entry, never a 0. */
 export type Picks = ReadonlyMap<string, number>;
 

@@ -1,12 +1,12 @@
-import { CartSheetHost } from '@/features/cart/CartSheet';
-import { LoyaltyJoinHost } from '@/features/loyalty/LoyaltyJoinHost';
-import { ProductSheetHost } from '@/features/products/ProductSheet';
-import { PhotoSourceSheetHost } from '@/widgets/PhotoSourceSheet';
+import { CartSheet } from '@/features/cart/CartSheet';
+import { LoyaltyJoinSheet } from '@/features/loyalty/LoyaltyJoinSheet';
+import { ProductSheet } from '@/features/products/ProductSheet';
+import { PhotoSourceSheet } from '@/widgets/PhotoSourceSheet';
 import { RequestSheetHost } from '@/widgets/RequestSheet';
 
 import {
   CartSheetView,
-  JoinSheet,
+  LoyaltyJoinSheetView,
   PhotoSourceView,
   ProductSheetView,
   RequestSheetBody,
@@ -16,11 +16,11 @@ import {
 export function SheetHosts() {
   return (
     <>
-      <ProductSheetHost View={ProductSheetView} />
-      <CartSheetHost View={CartSheetView} />
+      <ProductSheet.Host View={ProductSheetView} />
+      <CartSheet.Host View={CartSheetView} />
       <RequestSheetHost Body={RequestSheetBody} />
-      <PhotoSourceSheetHost View={PhotoSourceView} />
-      <LoyaltyJoinHost View={JoinSheet} />
+      <PhotoSourceSheet.Host View={PhotoSourceView} />
+      <LoyaltyJoinSheet.Host View={LoyaltyJoinSheetView} />
     </>
   );
 }

@@ -19,7 +19,7 @@ import {
   PurchaseItem,
 } from '@/data/models/loyalty';
 import { CartSheet } from '@/features/cart/CartSheet';
-import { showLoyaltyJoin } from '@/features/loyalty/LoyaltyJoinHost';
+import { LoyaltyJoinSheet } from '@/features/loyalty/LoyaltyJoinSheet';
 import { ProductSheet } from '@/features/products/ProductSheet';
 import { showProductRequest } from '@/features/requests/requestFlows';
 import { memoryPreferences } from '@/platform/memoryPreferences';
@@ -27,7 +27,7 @@ import { accessibilityProblems } from '@/testing/accessibilityWalk';
 import { FixtureStoreApi } from '@/testing/fixtureStoreApi';
 import { createTestStore, renderApp } from '@/testing/renderApp';
 import { PhotoSourceSheet } from '@/widgets/PhotoSourceSheet';
-import { PhotoViewer } from '@/widgets/PhotoViewer';
+import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
 import { storedCart, storedLoyaltyCard } from '@/data/stored';
 import { loyaltyIdentityNotifierProvider } from '@/data/loyaltyCard';
 
@@ -170,7 +170,7 @@ describe('every screen and sheet, read by a screen reader', () => {
 
     await act(() => store.get(loyaltyIdentityNotifierProvider).forget());
     walk('join view');
-    await open(() => showLoyaltyJoin());
+    await open(() => LoyaltyJoinSheet.show());
     walk('join sheet');
 
     expect(Object.fromEntries(problems)).toEqual({});

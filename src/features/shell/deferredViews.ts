@@ -45,7 +45,7 @@ function later<K extends keyof Deferred>(name: K): Deferred[K] {
 
 export const CartSheetView = later('CartSheetView');
 export const CheckoutPage = later('CheckoutPage');
-export const JoinSheet = later('JoinSheet');
+export const LoyaltyJoinSheetView = later('LoyaltyJoinSheetView');
 export const LoyaltyPage = later('LoyaltyPage');
 export const NewsPage = later('NewsPage');
 export const OrderDonePage = later('OrderDonePage');

@@ -9,3 +9,4 @@ export {
   type SheetHandle,
 } from './SheetFrame';
 export { LazySheet } from './SheetLoading';
+export { sheetHost, type SheetHost, type SheetViewProps } from './sheetHost';

@@ -2,26 +2,18 @@ import { Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { black, white, withAlpha } from '@/core/theme';
 import type { ProductImage } from '@/data/models/catalog';
-import { clampIndex } from './pager/pagerLogic';
-import type { ViewerModalProps, ViewerRequest } from './PhotoViewerModal';
-import { modalHost } from './sheet/modalHost';
+import { clampIndex } from '../pager/pagerLogic';
+import type { ViewerModalProps, ViewerRequest } from './ViewerModal';
+import { modalHost } from '../sheet/modalHost';
 
 const host = modalHost<ViewerRequest>();
-
-export const PhotoViewer = {
-  /** Shows `images` full screen, starting at `initialIndex`; resolves once the viewer is closed. */
-  show(images: readonly ProductImage[], initialIndex = 0): Promise<void> {
-    if (images.length === 0) return Promise.resolve();
-    return host.show({ images, initialIndex: clampIndex(initialIndex, images.length) });
-  },
-};
 
 /**
  * Where the photo viewer appears. Mount it once near the root, outside the navigator and the
  * bottom-sheet provider; its modal layer covers every open sheet. The root hands it the viewer
  * itself (`ViewerModal`), which may load later: a dark ground shows until it has.
  */
-export function PhotoViewerHost({ View: ViewerModal }: { View: ComponentType<ViewerModalProps> }) {
+function Host({ View: ViewerModal }: { View: ComponentType<ViewerModalProps> }) {
   return (
     <host.Host
       render={(request, closed) => (
@@ -32,6 +24,16 @@ export function PhotoViewerHost({ View: ViewerModal }: { View: ComponentType<Vie
     />
   );
 }
+
+/** Photos full screen: `PhotoViewer.show(images, at)`; the root mounts `PhotoViewer.Host`. */
+export const PhotoViewer = {
+  /** Shows `images` full screen, starting at `initialIndex`; resolves once the viewer is closed. */
+  show(images: readonly ProductImage[], initialIndex = 0): Promise<void> {
+    if (images.length === 0) return Promise.resolve();
+    return host.show({ images, initialIndex: clampIndex(initialIndex, images.length) });
+  },
+  Host,
+};
 
 /** The dark ground the viewer opens on, while its code arrives. */
 function Loading() {

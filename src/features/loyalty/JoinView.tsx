@@ -4,7 +4,7 @@ import { useAppTheme, withAlpha } from '@/core/theme';
 import { FilledButton } from '@/widgets/Buttons';
 import type { IconName } from '@/widgets/StatusViews';
 import { LoyaltyCardView } from './LoyaltyCardView';
-import { showLoyaltyJoin } from './LoyaltyJoinHost';
+import { LoyaltyJoinSheet } from './LoyaltyJoinSheet';
 import { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
 
 const PREVIEW_IDENTITY = new LoyaltyIdentity('preview', 'اسمك هنا', null);
@@ -71,7 +71,7 @@ export function JoinView() {
       <HowItWorks />
       <FilledButton
         icon="wallet-giftcard"
-        onPress={() => void showLoyaltyJoin()}
+        onPress={() => void LoyaltyJoinSheet.show()}
         accessibilityLabel="افتح بطاقتي"
         testID="join-open"
       >

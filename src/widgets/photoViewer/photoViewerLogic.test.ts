@@ -16,7 +16,7 @@ import {
   zoomReport,
   type Affine,
 } from './photoViewerLogic';
-import { mirrorOffset } from './pager/pagerLogic';
+import { mirrorOffset } from '../pager/pagerLogic';
 
 /** Where the photo point (x, y) ends up on the page. */
 function apply(t: Affine, x: number, y: number): [number, number] {

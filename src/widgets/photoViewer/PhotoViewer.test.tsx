@@ -5,8 +5,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from '@/core/theme';
 import { ProductImage } from '@/data/models/catalog';
-import { PhotoViewer, PhotoViewerHost } from './PhotoViewer';
-import { ViewerModal } from './PhotoViewerModal';
+import { PhotoViewer } from './PhotoViewer';
+import { ViewerModal } from './ViewerModal';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 800 },
@@ -17,7 +17,7 @@ function renderHost() {
   return render(
     <PaperProvider theme={AppTheme.light()}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PhotoViewerHost View={ViewerModal} />
+        <PhotoViewer.Host View={ViewerModal} />
       </SafeAreaProvider>
     </PaperProvider>,
   );

@@ -1,0 +1,77 @@
+import { StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { formatDzd, spokenDzd } from '@/core/format';
+import { useAppTheme, withAlpha } from '@/core/theme';
+import type { AsyncValue } from '@/data/cachedRead';
+import { isActiveStage, type CustomerOrder } from '@/data/models/loyalty';
+import { SectionTitle } from '@/widgets/SectionTitle';
+import { ExpandableTile } from './ExpandableTile';
+import { ItemRows } from './ItemRows';
+import { orderedOrders, orderSubtitle, stageLook, stageTint } from './loyaltyPageLogic';
+
+/** The card's orders from the app, those under way first; nothing until there is one. */
+export function OrdersSection({ orders }: { orders: AsyncValue<readonly CustomerOrder[]> }) {
+  if (orders.hasError || !orders.hasValue) return null;
+  const list = orders.value ?? [];
+  if (list.length === 0) return null;
+  return (
+    <View style={styles.section} testID="orders-section">
+      <SectionTitle style={styles.sectionTitle}>طلباتي</SectionTitle>
+      {orderedOrders(list).map((order, index) => (
+        <OrderTile key={`${order.ref}-${index}`} order={order} />
+      ))}
+    </View>
+  );
+}
+
+function OrderTile({ order }: { order: CustomerOrder }) {
+  const theme = useAppTheme();
+  const { text, roles } = theme.app;
+  const tint = stageTint(order.stage, roles);
+  const look = stageLook(order.stage);
+  const active = isActiveStage(order.stage);
+  const subtitle = orderSubtitle(order);
+  return (
+    <ExpandableTile
+      border={active ? withAlpha(tint, 0.5) : roles.outline}
+      leading={
+        <View style={[styles.stageIcon, { backgroundColor: withAlpha(tint, 0.12) }]}>
+          <MaterialCommunityIcons name={look.icon} size={22} color={tint} />
+        </View>
+      }
+      title={
+        <>
+          <Text style={[text.titleMedium, styles.flex, { color: tint }]}>{look.label}</Text>
+          <Text style={text.titleMedium}>{formatDzd(order.total)}</Text>
+        </>
+      }
+      subtitle={subtitle === '' ? null : <Text style={text.bodySmall}>{subtitle}</Text>}
+      accessibilityLabel={[look.label, spokenDzd(order.total), subtitle].filter(Boolean).join('، ')}
+      testID={`order-tile-${order.ref}`}
+    >
+      <Text style={text.bodyMedium}>{order.hint}</Text>
+      <ItemRows items={order.items} />
+      <View style={styles.refRow}>
+        <Text style={text.bodySmall}>رقم الطلب</Text>
+        <Text style={[text.bodySmall, styles.ltr]} testID={`order-ref-${order.ref}`}>
+          {order.ref}
+        </Text>
+      </View>
+    </ExpandableTile>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  ltr: { writingDirection: 'ltr' },
+  section: { gap: 10 },
+  sectionTitle: { marginTop: 4 },
+  stageIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  refRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
+});
