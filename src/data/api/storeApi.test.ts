@@ -22,6 +22,7 @@ import {
   ANSWER_MAX_BYTES,
   CATALOG_MAX_BYTES,
   LoyaltyCardNotFoundException,
+  serverMessage,
   StoreApi,
   StoreApiException,
 } from './storeApi';
@@ -248,7 +249,7 @@ describe('storefront reads', () => {
   });
 });
 
-describe('_serverMessage', () => {
+describe('serverMessage', () => {
   const bytes = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
 
   it.each<[string, string]>([
@@ -260,9 +261,9 @@ describe('_serverMessage', () => {
     ['A product name is required.', 'اكتب اسم المنتج من فضلك.'],
     ['None of the items are available to order.', 'المنتجات المختارة لم تعد متوفّرة.'],
   ])('%s', (english, arabic) => {
-    expect(
-      api._serverMessage(bytes(JSON.stringify({ statusMessage: english, statusCode: 400 }))),
-    ).toBe(arabic);
+    expect(serverMessage(bytes(JSON.stringify({ statusMessage: english, statusCode: 400 })))).toBe(
+      arabic,
+    );
   });
 
   it.each<[string, Uint8Array]>([
@@ -277,7 +278,7 @@ describe('_serverMessage', () => {
     ['invalid JSON', bytes('{statusMessage')],
     ['invalid UTF-8', new Uint8Array(INVALID_UTF8)],
   ])('none for %s', (_name, body) => {
-    expect(api._serverMessage(body)).toBeNull();
+    expect(serverMessage(body)).toBeNull();
   });
 });
 

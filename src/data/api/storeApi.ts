@@ -98,6 +98,19 @@ function decodeJson(bytes: Uint8Array): unknown {
   return JSON.parse(decodeUtf8(bytes));
 }
 
+/** The Arabic form of a known English "statusMessage" in an error body, else null. */
+export function serverMessage(bodyBytes: Uint8Array): string | null {
+  let value: unknown;
+  try {
+    value = decodeJson(bodyBytes);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(value)) return null;
+  const text = value.statusMessage;
+  return typeof text === 'string' ? (SERVER_MESSAGES.get(text) ?? null) : null;
+}
+
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -173,25 +186,12 @@ export class StoreApi {
   }
 
   /** GET of a JSON object; an undecodable body throws its own decoding error. */
-  async _getJson(path: string, maxBytes = ANSWER_MAX_BYTES): Promise<JsonObject> {
+  private async _getJson(path: string, maxBytes = ANSWER_MAX_BYTES): Promise<JsonObject> {
     const answer = await this._send(path, { method: 'GET' }, CONNECT_FAILED, { maxBytes });
     if (answer.status !== 200) throw new StoreApiException(UNAVAILABLE);
     const value = decodeJson(answer.body);
     if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
     return value;
-  }
-
-  /** The Arabic form of a known English "statusMessage" in an error body, else null. */
-  _serverMessage(bodyBytes: Uint8Array): string | null {
-    let value: unknown;
-    try {
-      value = decodeJson(bodyBytes);
-    } catch {
-      return null;
-    }
-    if (!isJsonObject(value)) return null;
-    const text = value.statusMessage;
-    return typeof text === 'string' ? (SERVER_MESSAGES.get(text) ?? null) : null;
   }
 
   async fetchCatalog(): Promise<Catalog> {
@@ -233,9 +233,7 @@ export class StoreApi {
     );
     if (answer.status === 429) throw new StoreApiException(TOO_MANY_ATTEMPTS);
     if (answer.status !== 200) {
-      throw new StoreApiException(
-        this._serverMessage(answer.body) ?? 'تعذّر فتح البطاقة. حاول مرة أخرى.',
-      );
+      throw new StoreApiException(serverMessage(answer.body) ?? 'تعذّر فتح البطاقة. حاول مرة أخرى.');
     }
     let value: unknown;
     try {
@@ -282,7 +280,7 @@ export class StoreApi {
     );
     if (answer.status === 429) throw new StoreApiException(TOO_MANY_ATTEMPTS);
     if (answer.status !== 200) {
-      throw new StoreApiException(this._serverMessage(answer.body) ?? 'تعذّر تحميل طلباتك.');
+      throw new StoreApiException(serverMessage(answer.body) ?? 'تعذّر تحميل طلباتك.');
     }
     const value = decodeJson(answer.body);
     if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
@@ -312,9 +310,7 @@ export class StoreApi {
     );
     if (answer.status === 429) throw new StoreApiException(TOO_MANY_ORDERS);
     if (answer.status !== 200) {
-      throw new StoreApiException(
-        this._serverMessage(answer.body) ?? 'تعذّر تسجيل الطلب. حاول مرة أخرى.',
-      );
+      throw new StoreApiException(serverMessage(answer.body) ?? 'تعذّر تسجيل الطلب. حاول مرة أخرى.');
     }
     let value: unknown;
     try {
@@ -364,8 +360,6 @@ export class StoreApi {
     );
     if (answer.status === 200) return;
     if (answer.status === 429) throw new StoreApiException(TOO_MANY_ORDERS);
-    throw new StoreApiException(
-      this._serverMessage(answer.body) ?? 'تعذّر إرسال الطلب. حاول مرة أخرى.',
-    );
+    throw new StoreApiException(serverMessage(answer.body) ?? 'تعذّر إرسال الطلب. حاول مرة أخرى.');
   }
 }
