@@ -1,5 +1,6 @@
 import { I18nManager, NativeModules, TurboModuleRegistry } from 'react-native';
 import { requireOptionalNativeModule } from 'expo-modules-core';
+import type { Startup } from './startup.types';
 
 type Service = { name: string; present: () => boolean };
 
@@ -29,3 +30,6 @@ export function registerPlatformServices(): void {
     }
   }
 }
+
+// Every sibling keeps the same contract.
+({ registerPlatformServices }) satisfies Startup;

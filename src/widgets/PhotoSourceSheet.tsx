@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { PhotoSource } from '@/platform/photoPicker';
+import type { PhotoSource } from '@/platform/photoPicker.types';
 import { LazySheet, modalHost } from './sheet';
 
 export type PhotoSourceArgs = {

@@ -15,11 +15,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black, useAppTheme, white, withAlpha } from '@/core/theme';
 import { failureMessage } from '@/data/api/storeApi';
-import {
-  devicePhotoPicker,
-  type PhotoPicker as DevicePicker,
-  type PhotoSource,
-} from '@/platform/photoPicker';
+import { devicePhotoPicker } from '@/platform/photoPicker';
+import type { PhotoPicker as DevicePicker, PhotoSource } from '@/platform/photoPicker.types';
 import { FilledButton } from './Buttons';
 import { ErrorBox } from './TintedNote';
 import { PhoneField } from './PhoneField';

@@ -1,7 +1,8 @@
 import { Catalog, Offer, SocialVideo } from '@/data/models/catalog';
 import { isJsonObject, type JsonObject, readObjectList } from '@/data/models/json';
 import { CustomerOrder, LoyaltyBalance, LoyaltyHistory } from '@/data/models/loyalty';
-import { deviceUploadFiles, type UploadFiles } from '@/platform/uploadFiles';
+import { deviceUploadFiles } from '@/platform/uploadFiles';
+import type { UploadFiles } from '@/platform/uploadFiles.types';
 import { decodeUtf8 } from './utf8';
 
 /** The one error type of the store client; its message is a finished Arabic sentence. */

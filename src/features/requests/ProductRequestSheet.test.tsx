@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StoreApiException } from '@/data/api/storeApi';
-import type { PhotoPicker, PhotoSource } from '@/platform/photoPicker';
+import type { PhotoPicker, PhotoSource } from '@/platform/photoPicker.types';
 import { createTestStore, renderApp } from '@/testing/renderApp';
 import { fakeSystemBack } from '@/testing/systemBack';
 import { photoPickerProvider } from '@/widgets/RequestSheetBody';
@@ -19,6 +19,7 @@ function recordedPicker(...answers: Answer[]): PhotoPicker & { asked: PhotoSourc
       if (next instanceof Error) throw next;
       return next ?? null;
     },
+    recover: async () => null,
   };
 }
 
