@@ -26,6 +26,7 @@ import { validateRequestField } from './requestForm';
 import type { RequestSheet, RequestSheetBodyProps } from './RequestSheet';
 import { SheetScrollView, DRAG_HANDLE_HEIGHT } from './sheet';
 import { TextField } from './TextField';
+import { useRecoveredPhoto } from './useRecoveredPhoto';
 import { useShown } from './useShown';
 
 /** The camera and photo library the sheet picks from; tests put a recorded fake here. */
@@ -67,6 +68,12 @@ export function RequestSheetBody({ sheet, onClose }: RequestSheetBodyProps) {
     const picked = path;
     setPhotos((current) => (current.length >= sheet.maxPhotos ? current : [...current, picked]));
   };
+
+  useRecoveredPhoto(picker, (path) =>
+    setPhotos((current) =>
+      current.length >= sheet.maxPhotos || current.includes(path) ? current : [...current, path],
+    ),
+  );
 
   const _pickPhotoSource = () =>
     PhotoSourceSheet.show({ onChoose: (choice) => void _addPhoto(choice) });
