@@ -40,8 +40,9 @@ async function _abandon(out: WriteStream): Promise<void> {
 function _get(url: string, signal: AbortSignal): Promise<IncomingMessage> {
   return new Promise<IncomingMessage>((resolve, reject) => {
     const get = url.startsWith('https:') ? httpsGet : httpGet;
-    // A connection of its own, closed with the reply.
-    get(url, { agent: false, signal }, resolve).once('error', reject);
+    // A connection of its own, closed with the reply. An abort can report an error after the
+    // reply has begun; the listener stays so that it lands here rather than uncaught.
+    get(url, { agent: false, signal }, resolve).on('error', reject);
   });
 }
 
