@@ -459,6 +459,15 @@ describe('UpdateController', () => {
       },
     );
 
+    it('installs a package left by an earlier start when it matches the announced checksum', async () => {
+      writeFileSync(packagePath(), PACKAGE);
+      const { controller } = await offered({ sha256: sha256Of(PACKAGE) });
+      await controller.downloadAndInstall();
+      expect(controller.state).toMatchObject({ downloading: false, progress: 1, error: null });
+      expect(packageRequests()).toHaveLength(0);
+      expect(opened()).toEqual([{ kind: 'open', path: packagePath(), bytes: PACKAGE.length }]);
+    });
+
     type Unkept = [label: string, extra: Record<string, unknown>, first: Serve, spoil: () => void];
     it.each<Unkept>([
       [

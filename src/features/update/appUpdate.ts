@@ -188,7 +188,7 @@ export class UpdateController {
   private readonly _installer: Installer;
   private readonly _storeBaseUrl: string;
   private readonly _checkTimeoutMs: number;
-  /** The package of an earlier attempt that came in whole, and its length. */
+  /** The package of an earlier attempt that came in whole by its announced length. */
   private _kept: { path: string; bytes: number } | null = null;
 
   constructor({
@@ -303,13 +303,17 @@ export class UpdateController {
     return true;
   }
 
-  /** Whether the package at `path` is the one kept earlier, still whole. */
+  /**
+   * Whether the package at `path` is whole: its checksum, when the store announced one, says so
+   * even for a file from before the app was last started; without one, only the length of the
+   * package this controller downloaded itself does.
+   */
   private async _isKept(path: string, release: AppRelease): Promise<boolean> {
-    const kept = this._kept;
-    if (kept === null || kept.path !== path) return false;
     try {
-      if ((await this._installer.fileSize(path)) !== kept.bytes) return false;
-      return release.sha256 === null || (await this._installer.sha256(path)) === release.sha256;
+      const bytes = await this._installer.fileSize(path);
+      if (bytes === null) return false;
+      if (release.sha256 !== null) return (await this._installer.sha256(path)) === release.sha256;
+      return this._kept?.path === path && this._kept.bytes === bytes;
     } catch {
       return false;
     }
