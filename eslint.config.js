@@ -6,7 +6,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-e2e/*', '.scratch/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*'],
+    // Expo's config lints every *.web.* file as code, the browser's tsconfig included.
+    ignores: [
+      'tsconfig.web.json',
+      'dist/*',
+      'dist-e2e/*',
+      '.scratch/*',
+      'node_modules/*',
+      '.expo/*',
+      'server/data/*',
+      'e2e/artifacts/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -24,7 +34,10 @@ module.exports = defineConfig([
           ],
         },
       ],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {

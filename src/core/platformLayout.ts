@@ -1,6 +1,5 @@
 import type { ViewProps, ViewStyle } from 'react-native';
-
-export type LayoutDirection = 'ltr' | 'rtl';
+import type { LayoutDirection, PlatformLayout } from './platformLayout.types';
 
 /** The style that lays a view's children out in `direction`: the phone reads the style. */
 export function directionStyle(direction: LayoutDirection): ViewStyle {
@@ -20,3 +19,12 @@ export const sheetFollowsKeyboard = true;
 
 /** React Native's own animations may run on the native driver. */
 export const nativeAnimations = true;
+
+// Every sibling keeps the same contract.
+({
+  directionStyle,
+  directionAttribute,
+  scrollRaisesSheet,
+  sheetFollowsKeyboard,
+  nativeAnimations,
+}) satisfies PlatformLayout;

@@ -1,5 +1,5 @@
 import type { ViewProps, ViewStyle } from 'react-native';
-import type { LayoutDirection } from './platformLayout';
+import type { LayoutDirection, PlatformLayout } from './platformLayout.types';
 
 /**
  * react-native-web refuses a `direction` style (it logs an error and drops it in development)
@@ -23,3 +23,12 @@ export const sheetFollowsKeyboard = false;
 
 /** The web has no native animation driver; asking for it logs a warning and falls back. */
 export const nativeAnimations = false;
+
+// Every sibling keeps the same contract.
+({
+  directionStyle,
+  directionAttribute,
+  scrollRaisesSheet,
+  sheetFollowsKeyboard,
+  nativeAnimations,
+}) satisfies PlatformLayout;

@@ -1,4 +1,5 @@
 import * as Haptics from 'expo-haptics';
+import type { HapticFeedback } from './haptics.types';
 
 // Feedback is a nicety: a phone without a vibrator, or a module that is missing, must never
 // break the action that asked for it.
@@ -19,3 +20,6 @@ export function selectionClick(): void {
 export function lightImpact(): void {
   _quietly(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light));
 }
+
+// Every sibling keeps the same contract.
+({ selectionClick, lightImpact }) satisfies HapticFeedback;

@@ -1,11 +1,13 @@
 import { Platform } from 'react-native';
 import * as Application from 'expo-application';
+import { fetch } from 'expo/fetch';
 import { File, FileMode, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex } from '@noble/hashes/utils';
 import { canRequestPackageInstalls } from '../../modules/install-permission';
-import type { DownloadResult, Installer } from './installer';
+import { DOWNLOAD_LIMITS, type DownloadProgress, type Installer } from './installer.types';
+import { receivePackage } from './packageDownload';
 
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer reads the package through our provider.
@@ -15,8 +17,27 @@ const HASH_PIECE = 256 * 1024;
 /** One turn of the event loop, so the banner can draw between pieces of a long read. */
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** The phone: native streamed download, the app's cache directory and the system installer. */
-export const deviceInstaller: Installer = {
+/** The reply's body piece by piece; leaving the loop early cancels the rest. */
+async function* _pieces(body: ReadableStream<Uint8Array> | null): AsyncGenerator<Uint8Array> {
+  if (body === null) return;
+  const reader = body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  } finally {
+    reader.cancel().catch(() => undefined);
+  }
+}
+
+/**
+ * The phone: the reply streamed through Expo's fetch into the app's cache directory, and the
+ * system installer. The file system's own download task is not used: it takes any 2xx reply,
+ * a 204 included, and gives no say over a package that never ends.
+ */
+export const deviceInstaller = {
   canUpdate: Platform.OS === 'android',
 
   async installedVersion() {
@@ -29,44 +50,46 @@ export const deviceInstaller: Installer = {
     return Paths.cache.uri.replace(/\/+$/, '');
   },
 
-  async download(url, path, onProgress): Promise<DownloadResult> {
+  async download(url: string, path: string, onProgress: DownloadProgress) {
     const file = new File(path);
-    if (file.exists) file.delete();
-    // The length announced by the first event is kept: the native side ends with a synthetic
-    // event that reports the file's own size as the total, announced or not.
-    let announced: number | null = null;
-    let received = 0;
-    const task = File.createDownloadTask(url, file, {
-      onProgress: ({ bytesWritten, totalBytes }) => {
-        announced ??= totalBytes > 0 ? totalBytes : 0;
-        received = bytesWritten;
-        onProgress(received, announced);
-      },
-    });
+    file.create({ overwrite: true });
+    const handle = file.open(FileMode.WriteOnly);
     try {
-      const done = await task.downloadAsync();
-      if (done === null) throw new Error('Download paused');
-      return { received: new File(path).size, total: announced ?? 0 };
-    } catch (error) {
-      // A body that breaks off fails the native task; with a length announced and not reached,
-      // that is an interrupted download rather than a failed one.
-      const total = announced ?? 0;
-      if (total > 0 && received < total) return { received, total };
-      throw error;
+      return await receivePackage(
+        {
+          request: async (signal) => {
+            const response = await fetch(url, { signal });
+            return {
+              status: response.status,
+              length: response.headers.get('content-length'),
+              body: _pieces(response.body),
+            };
+          },
+          write: (piece) => handle.writeBytes(piece),
+        },
+        onProgress,
+        DOWNLOAD_LIMITS,
+      );
     } finally {
-      task.release();
+      handle.close();
     }
   },
 
-  async exists(path) {
+  async exists(path: string) {
     return new File(path).exists;
   },
 
-  async deleteFile(path) {
+  async fileSize(path: string) {
+    const file = new File(path);
+    // `size` reads 0 for a missing file, so existence is checked first.
+    return file.exists ? file.size : null;
+  },
+
+  async deleteFile(path: string) {
     new File(path).delete();
   },
 
-  async sha256(path) {
+  async sha256(path: string) {
     const handle = new File(path).open(FileMode.ReadOnly);
     try {
       const hash = sha256.create();
@@ -97,7 +120,7 @@ export const deviceInstaller: Installer = {
     return canRequestPackageInstalls();
   },
 
-  async openPackage(path) {
+  async openPackage(path: string) {
     const file = new File(path);
     if (!file.exists) return false;
     // Resolves when the customer leaves the installer, whatever they chose there.
@@ -108,4 +131,4 @@ export const deviceInstaller: Installer = {
     });
     return true;
   },
-};
+} satisfies Installer;

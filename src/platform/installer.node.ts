@@ -5,7 +5,14 @@ import { get as httpsGet } from 'node:https';
 import { once } from 'node:events';
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex } from '@noble/hashes/utils';
-import type { DownloadProgress, DownloadResult, Installer } from './installer';
+import {
+  DOWNLOAD_LIMITS,
+  type DownloadLimits,
+  type DownloadProgress,
+  type DownloadResult,
+  type Installer,
+} from './installer.types';
+import { receivePackage } from './packageDownload';
 
 /** What the system does with a package handed to it. */
 export type OpenOutcome = 'opened' | 'refused' | Error;
@@ -15,11 +22,6 @@ export type InstallerCall =
   | { kind: 'checkPermission' }
   | { kind: 'requestPermission' }
   | { kind: 'open'; path: string; bytes: number };
-
-function _announcedLength(response: IncomingMessage): number {
-  const length = Number(response.headers['content-length']);
-  return Number.isSafeInteger(length) && length > 0 ? length : 0;
-}
 
 async function _finish(out: WriteStream): Promise<void> {
   await new Promise<void>((resolve, reject) => {
@@ -33,6 +35,15 @@ async function _abandon(out: WriteStream): Promise<void> {
   const closed = once(out, 'close').catch(() => undefined);
   out.destroy();
   await closed;
+}
+
+function _get(url: string, signal: AbortSignal): Promise<IncomingMessage> {
+  return new Promise<IncomingMessage>((resolve, reject) => {
+    const get = url.startsWith('https:') ? httpsGet : httpGet;
+    // A connection of its own, closed with the reply. An abort can report an error after the
+    // reply has begun; the listener stays so that it lands here rather than uncaught.
+    get(url, { agent: false, signal }, resolve).on('error', reject);
+  });
 }
 
 /**
@@ -54,7 +65,15 @@ export class NodeInstaller implements Installer {
   /** Every call to the permission and the installer, in order. */
   readonly calls: InstallerCall[] = [];
 
-  constructor(private readonly directory: string) {}
+  /** The silence and size limits of a download; tests shorten them. */
+  readonly limits: DownloadLimits;
+
+  constructor(
+    private readonly directory: string,
+    limits: Partial<DownloadLimits> = {},
+  ) {
+    this.limits = { ...DOWNLOAD_LIMITS, ...limits };
+  }
 
   async installedVersion(): Promise<string> {
     return this.version;
@@ -65,35 +84,29 @@ export class NodeInstaller implements Installer {
   }
 
   async download(url: string, path: string, onProgress: DownloadProgress): Promise<DownloadResult> {
-    const response = await new Promise<IncomingMessage>((resolve, reject) => {
-      const get = url.startsWith('https:') ? httpsGet : httpGet;
-      // A connection of its own, closed with the reply.
-      get(url, { agent: false }, resolve).once('error', reject);
-    });
-    if (response.statusCode !== 200) {
-      response.destroy();
-      throw new Error(`HTTP ${response.statusCode}`);
-    }
-    const total = _announcedLength(response);
     const out = createWriteStream(path, { flags: 'w' });
-    let received = 0;
     try {
       await once(out, 'open');
-      try {
-        for await (const chunk of response as AsyncIterable<Buffer>) {
-          received += chunk.length;
-          if (!out.write(chunk)) await once(out, 'drain');
-          onProgress(received, total);
-        }
-      } catch (error) {
-        // The connection closed under the body: short of an announced length that is an
-        // interrupted download, which the caller tells apart by the counts. A failed write is not.
-        if (out.errored !== null || !(total > 0 && received < total)) throw error;
-      }
+      const result = await receivePackage(
+        {
+          request: async (signal) => {
+            const response = await _get(url, signal);
+            return {
+              status: response.statusCode ?? 0,
+              length: response.headers['content-length'],
+              body: response as AsyncIterable<Buffer>,
+            };
+          },
+          write: async (piece) => {
+            if (!out.write(piece)) await once(out, 'drain');
+          },
+        },
+        onProgress,
+        this.limits,
+      );
       await _finish(out);
-      return { received, total };
+      return result;
     } catch (error) {
-      response.destroy();
       await _abandon(out);
       throw error;
     }
@@ -104,6 +117,15 @@ export class NodeInstaller implements Installer {
       return (await stat(path)).isFile();
     } catch {
       return false;
+    }
+  }
+
+  async fileSize(path: string): Promise<number | null> {
+    try {
+      const info = await stat(path);
+      return info.isFile() ? info.size : null;
+    } catch {
+      return null;
     }
   }
 

@@ -1,19 +1,7 @@
-import type { Installer } from './installer';
+import type { Installer } from './installer.types';
+import { noInstaller } from './noInstaller';
 
-const notInBrowser = async (): Promise<never> => {
-  throw new Error('A browser build cannot install packages');
-};
-
-/** A browser always loads the newest build, so there is never anything to offer. */
-export const deviceInstaller: Installer = {
-  canUpdate: false,
-  installedVersion: notInBrowser,
-  temporaryDirectory: notInBrowser,
-  download: notInBrowser,
-  exists: notInBrowser,
-  deleteFile: notInBrowser,
-  sha256: notInBrowser,
-  canInstallPackages: notInBrowser,
-  requestInstallPermission: notInBrowser,
-  openPackage: notInBrowser,
-};
+/** A browser always loads the newest build, so there is never anything to offer or download. */
+export const deviceInstaller = noInstaller(
+  'A browser build cannot install packages',
+) satisfies Installer;

@@ -9,6 +9,7 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 
 // Names starting with "mock" may be used inside the hoisted module factories.
@@ -82,5 +83,19 @@ describe('the phone photo picker', () => {
     expect(mockImage.saveAsync).toHaveBeenCalledWith({ compress: 0.8, format: 'jpeg' });
     expect(mockImage.release).toHaveBeenCalled();
     expect(mockContext.release).toHaveBeenCalled();
+  });
+
+  type PendingResult = ReturnType<typeof ImagePicker.getPendingResultAsync>;
+  type Pending = [label: string, pending: () => PendingResult, photo: string | null];
+  it.each<Pending>([
+    ['a photo the camera took', async () => picked(1200), 'file:///cache/picked.jpg'],
+    ['a wide photo, scaled down', async () => picked(4032), mockSaved.uri],
+    ['nothing', async () => null, null],
+    ['a backed-out camera', async () => ({ canceled: true, assets: null }), null],
+    ['a camera that failed', async () => ({ code: 'ERR', message: 'camera' }), null],
+    ['a failed read', () => Promise.reject(new Error('no activity')), null],
+  ])('recovers %s after Android ended the app', async (_label, pending, photo) => {
+    picker.getPendingResultAsync.mockImplementation(pending);
+    await expect(devicePhotoPicker.recover()).resolves.toBe(photo);
   });
 });

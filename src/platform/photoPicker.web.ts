@@ -1,13 +1,13 @@
 import * as ImagePicker from 'expo-image-picker';
 import { MAX_PHOTO_WIDTH, PHOTO_QUALITY } from './photoLimits';
-import type { PhotoPicker } from './photoPicker';
+import type { PhotoPicker } from './photoPicker.types';
 
 /**
  * The browser's file chooser; the camera choice asks for the rear camera, which phone browsers
  * honour and desktop ones ignore. The chooser must open within the tap that asked for it, so
  * nothing is awaited before it. The photo comes back as a blob URL.
  */
-export const devicePhotoPicker: PhotoPicker = {
+export const devicePhotoPicker = {
   async pick(source) {
     const result =
       source === 'camera'
@@ -23,7 +23,12 @@ export const devicePhotoPicker: PhotoPicker = {
     URL.revokeObjectURL(asset.uri);
     return scaled;
   },
-};
+
+  /** A browser tab is never ended under an open chooser, so nothing is ever pending. */
+  async recover() {
+    return null;
+  },
+} satisfies PhotoPicker;
 
 /** The browser's own resampling through a canvas, re-encoded as JPEG. */
 async function _scaleDown(uri: string, width: number, height: number): Promise<string> {

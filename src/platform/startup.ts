@@ -1,5 +1,6 @@
 import { I18nManager, NativeModules, TurboModuleRegistry } from 'react-native';
 import { requireOptionalNativeModule } from 'expo-modules-core';
+import type { Startup } from './startup.types';
 
 type Service = { name: string; present: () => boolean };
 
@@ -32,3 +33,6 @@ export function preparePlatform(): void {
     }
   }
 }
+
+// Every sibling keeps the same contract.
+({ preparePlatform }) satisfies Startup;

@@ -1,3 +1,5 @@
+import type { Startup } from './startup.types';
+
 // react-native-paper asks for the native animation driver in its own animations (buttons, badges,
 // snack bars); the web has none, so react-native-web runs them in JavaScript and warns once that
 // it does. Nothing can be done about it from here, and the warning would drown out real ones.
@@ -19,3 +21,6 @@ export function preparePlatform(): void {
     warn(...args);
   };
 }
+
+// Every sibling keeps the same contract.
+({ preparePlatform }) satisfies Startup;

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import * as Brightness from 'expo-brightness';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import type { TillScreen } from './tillScreen';
+import type { TillScreen } from './tillScreen.types';
 
 const TAG = 'talora.till';
 
@@ -25,7 +25,7 @@ async function _quietly(step: () => Promise<void>): Promise<void> {
   }
 }
 
-export const deviceTillScreen: TillScreen = {
+export const deviceTillScreen = {
   enter() {
     _then(async () => {
       await _quietly(() => activateKeepAwakeAsync(TAG));
@@ -38,4 +38,4 @@ export const deviceTillScreen: TillScreen = {
       if (OWN_WINDOW_BRIGHTNESS) await _quietly(() => Brightness.restoreSystemBrightnessAsync());
     });
   },
-};
+} satisfies TillScreen;

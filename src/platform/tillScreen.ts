@@ -1,19 +1,7 @@
-/**
- * The screen as the till needs it while the customer shows the card: awake and bright. Both calls
- * return at once and never fail; each platform does what it can and undoes it on `leave`.
- */
-export interface TillScreen {
-  /** Keeps the screen awake and, where the platform allows it, the app's window at full brightness. */
-  enter(): void;
-  /** Lets the screen sleep again and gives the window back the system's brightness. */
-  leave(): void;
-}
+import type { TillScreen } from './tillScreen.types';
 
-/**
- * Plain Node has no screen: nothing to do. The phone and the web build have their own siblings
- * (`tillScreen.native.ts`, `tillScreen.web.ts`); tests put a recording fake in its place.
- */
-export const deviceTillScreen: TillScreen = {
+/** Plain Node has no screen: nothing to do. Tests put a recording fake in its place. */
+export const deviceTillScreen = {
   enter() {},
   leave() {},
-};
+} satisfies TillScreen;

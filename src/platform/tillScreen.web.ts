@@ -1,5 +1,5 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import type { TillScreen } from './tillScreen';
+import type { TillScreen } from './tillScreen.types';
 
 const TAG = 'talora.till';
 
@@ -11,11 +11,11 @@ function _then(step: () => Promise<void>): void {
   queue = queue.then(step).catch(() => undefined);
 }
 
-export const deviceTillScreen: TillScreen = {
+export const deviceTillScreen = {
   enter() {
     _then(() => activateKeepAwakeAsync(TAG));
   },
   leave() {
     _then(() => deactivateKeepAwake(TAG));
   },
-};
+} satisfies TillScreen;

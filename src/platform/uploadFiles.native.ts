@@ -1,8 +1,8 @@
 import { File } from 'expo-file-system';
-import type { UploadFiles } from './uploadFiles';
+import type { UploadFiles } from './uploadFiles.types';
 
 /** Files on the phone (picker results are file:// URIs); React Native's form data streams them. */
-export const deviceUploadFiles: UploadFiles = {
+export const deviceUploadFiles = {
   async sizeOf(path) {
     try {
       const file = new File(path);
@@ -15,4 +15,4 @@ export const deviceUploadFiles: UploadFiles = {
   async part(path, fileName, type) {
     return { uri: path, name: fileName, type };
   },
-};
+} satisfies UploadFiles;

@@ -1,11 +1,11 @@
 import { readFile, stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { UploadFiles } from './uploadFiles';
+import type { UploadFiles } from './uploadFiles.types';
 
 const toFsPath = (path: string) => (path.startsWith('file:') ? fileURLToPath(path) : path);
 
 /** Files of the local disk, for tests and scripts under Node. */
-export const nodeUploadFiles: UploadFiles = {
+export const nodeUploadFiles = {
   async sizeOf(path) {
     try {
       const info = await stat(toFsPath(path));
@@ -18,4 +18,4 @@ export const nodeUploadFiles: UploadFiles = {
     const bytes = await readFile(toFsPath(path));
     return new Blob([new Uint8Array(bytes)], { type });
   },
-};
+} satisfies UploadFiles;

@@ -1,4 +1,4 @@
-import type { UploadFiles } from './uploadFiles';
+import type { UploadFiles } from './uploadFiles.types';
 
 async function load(path: string): Promise<Blob | null> {
   try {
@@ -10,7 +10,7 @@ async function load(path: string): Promise<Blob | null> {
 }
 
 /** In the browser a picked photo is a blob: or data: URL. */
-export const deviceUploadFiles: UploadFiles = {
+export const deviceUploadFiles = {
   async sizeOf(path) {
     const blob = await load(path);
     return blob === null ? null : blob.size;
@@ -20,4 +20,4 @@ export const deviceUploadFiles: UploadFiles = {
     if (blob === null) throw new Error(`Cannot read ${path}`);
     return blob.slice(0, blob.size, type);
   },
-};
+} satisfies UploadFiles;

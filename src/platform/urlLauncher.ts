@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 import { launchableUrl } from '@/core/links';
+import type { UrlLauncher } from './urlLauncher.types';
 
 /**
  * Opens the address in the app the system picks for it (the browser, the video's app, the
@@ -14,3 +15,6 @@ export async function openExternalUrl(raw: string): Promise<void> {
     // Nothing on the phone can open it; the customer sees nothing happen, as with a dead link.
   }
 }
+
+// Every sibling keeps the same contract.
+({ openExternalUrl }) satisfies UrlLauncher;

@@ -1,4 +1,5 @@
 import { launchableUrl } from '@/core/links';
+import type { UrlLauncher } from './urlLauncher.types';
 
 /**
  * Opens the address in a new browsing context, tel: included, so the app's own page never
@@ -13,3 +14,6 @@ export async function openExternalUrl(raw: string): Promise<void> {
     // A blocked pop-up loses only the launch.
   }
 }
+
+// Every sibling keeps the same contract.
+({ openExternalUrl }) satisfies UrlLauncher;

@@ -1,4 +1,4 @@
-import type { TillScreen } from '@/platform/tillScreen';
+import type { TillScreen } from '@/platform/tillScreen.types';
 
 /** A till screen that only notes what it was asked, in order. */
 export class RecordingTillScreen implements TillScreen {

@@ -1,4 +1,4 @@
-import type { PhotoSource } from '@/platform/photoPicker';
+import type { PhotoSource } from '@/platform/photoPicker.types';
 import { sheetHost } from './sheet';
 
 export type PhotoSourceArgs = {

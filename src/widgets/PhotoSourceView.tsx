@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black, useAppTheme, withAlpha } from '@/core/theme';
-import type { PhotoSource } from '@/platform/photoPicker';
+import type { PhotoSource } from '@/platform/photoPicker.types';
 import type { PhotoSourceArgs } from './PhotoSourceSheet';
 import { DragHandle, SheetFrame, type SheetHandle, DRAG_HANDLE_HEIGHT } from './sheet';
 import type { IconName } from './StatusViews';

@@ -15,11 +15,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black, useAppTheme, white, withAlpha } from '@/core/theme';
 import { failureMessage } from '@/data/api/storeApi';
-import {
-  devicePhotoPicker,
-  type PhotoPicker as DevicePicker,
-  type PhotoSource,
-} from '@/platform/photoPicker';
+import { devicePhotoPicker } from '@/platform/photoPicker';
+import type { PhotoPicker as DevicePicker, PhotoSource } from '@/platform/photoPicker.types';
 import { FilledButton } from './Buttons';
 import { ErrorBox } from './TintedNote';
 import { PhoneField } from './PhoneField';
@@ -29,6 +26,7 @@ import { validateRequestField } from './requestForm';
 import type { RequestSheet, RequestSheetBodyProps } from './RequestSheet';
 import { SheetScrollView, DRAG_HANDLE_HEIGHT } from './sheet';
 import { TextField } from './TextField';
+import { useRecoveredPhoto } from './useRecoveredPhoto';
 import { useShown } from './useShown';
 
 /** The camera and photo library the sheet picks from; tests put a recorded fake here. */
@@ -70,6 +68,12 @@ export function RequestSheetBody({ sheet, onClose }: RequestSheetBodyProps) {
     const picked = path;
     setPhotos((current) => (current.length >= sheet.maxPhotos ? current : [...current, picked]));
   };
+
+  useRecoveredPhoto(picker, (path) =>
+    setPhotos((current) =>
+      current.length >= sheet.maxPhotos || current.includes(path) ? current : [...current, path],
+    ),
+  );
 
   const _pickPhotoSource = () =>
     PhotoSourceSheet.show({ onChoose: (choice) => void _addPhoto(choice) });

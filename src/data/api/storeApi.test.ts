@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { Catalog } from '@/data/models/catalog';
 import { LoyaltyBalance, OrderStage } from '@/data/models/loyalty';
-import type { UploadFiles } from '@/platform/uploadFiles';
+import type { UploadFiles } from '@/platform/uploadFiles.types';
 import { nodeUploadFiles } from '@/platform/uploadFiles.node';
 import {
   closedPortUrl,

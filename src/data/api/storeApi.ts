@@ -1,7 +1,8 @@
 import { Catalog, Offer, SocialVideo } from '@/data/models/catalog';
 import { isJsonObject, type JsonObject, readObjectList } from '@/data/models/json';
 import { CustomerOrder, LoyaltyBalance, LoyaltyHistory } from '@/data/models/loyalty';
-import { deviceUploadFiles, type UploadFiles } from '@/platform/uploadFiles';
+import { deviceUploadFiles } from '@/platform/uploadFiles';
+import type { UploadFiles } from '@/platform/uploadFiles.types';
 import { exchange, ExchangeFailed, type Answer, type ExchangeLimits } from './exchange';
 import { decodeUtf8 } from './utf8';
 

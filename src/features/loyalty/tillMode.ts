@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 import { atom, useAtomValue } from 'jotai';
-import { deviceTillScreen, type TillScreen } from '@/platform/tillScreen';
+import { deviceTillScreen } from '@/platform/tillScreen';
+import type { TillScreen } from '@/platform/tillScreen.types';
 
 /** The screen the till mode drives; tests put a recording fake here. */
 export const tillScreenProvider = atom<TillScreen>(deviceTillScreen);

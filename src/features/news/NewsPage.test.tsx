@@ -9,7 +9,7 @@ import { createTestStore, renderApp, type TestStore } from '@/testing/renderApp'
 import { FixtureStoreApi } from '@/testing/fixtureStoreApi';
 import { sendJson, startLoopbackServer, useNodeFetch } from '@/data/api/testing/loopbackServer';
 import { installerProvider } from '@/features/update/appUpdate';
-import type { Installer } from '@/platform/installer';
+import type { Installer } from '@/platform/installer.types';
 import { NodeInstaller } from '@/platform/installer.node';
 import { storedLoyaltyCard } from '@/data/stored';
 

@@ -1,25 +1,39 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StoreApiException } from '@/data/api/storeApi';
-import type { PhotoPicker, PhotoSource } from '@/platform/photoPicker';
+import type { PhotoPicker, PhotoSource } from '@/platform/photoPicker.types';
 import { createTestStore, renderApp } from '@/testing/renderApp';
+import { fakeAppState, type FakeAppState } from '@/testing/appState';
 import { fakeSystemBack } from '@/testing/systemBack';
 import { photoPickerProvider } from '@/widgets/RequestSheetBody';
 import { showProductRequest } from './requestFlows';
 
 type Answer = string | null | Error;
 
+type RecordedPicker = PhotoPicker & {
+  asked: PhotoSource[];
+  /** Photos the system holds for the app after ending its screen, given out once each. */
+  pending: string[];
+  recoveries: number;
+};
+
 /** A photo picker that answers from a script and records what it was asked for. */
-function recordedPicker(...answers: Answer[]): PhotoPicker & { asked: PhotoSource[] } {
-  const asked: PhotoSource[] = [];
-  return {
-    asked,
+function recordedPicker(...answers: Answer[]): RecordedPicker {
+  const picker: RecordedPicker = {
+    asked: [],
+    pending: [],
+    recoveries: 0,
     async pick(source) {
-      asked.push(source);
+      picker.asked.push(source);
       const next = answers.shift();
       if (next instanceof Error) throw next;
       return next ?? null;
     },
+    async recover() {
+      picker.recoveries++;
+      return picker.pending.shift() ?? null;
+    },
   };
+  return picker;
 }
 
 async function openRequest(prefill?: string, picker = recordedPicker()) {
@@ -224,5 +238,48 @@ describe('the product request sheet', () => {
     await act(async () => void showProductRequest('سكر'));
     expect(valueOf(0)).toBe('سكر');
     expect(valueOf(1)).toBe('');
+  });
+});
+
+describe('a photo the camera took while Android ended the app', () => {
+  let app: FakeAppState;
+  beforeEach(() => (app = fakeAppState()));
+  const comeBack = () => act(async () => app.go('active'));
+
+  it('joins the open form on return, once, and one left from before the form opened is dropped', async () => {
+    const picker = recordedPicker('file:///a.jpg');
+    picker.pending.push('file:///from-before.jpg');
+    const { api } = await openRequest('زيت', picker);
+    expect(photoCount()).toBe(0);
+    await addPhoto('camera');
+    picker.pending.push('file:///camera.jpg');
+    await act(async () => app.go('background'));
+    await comeBack();
+    await comeBack();
+    expect(photoCount()).toBe(2);
+    expect(screen.queryByTestId('request-error')).toBeNull();
+
+    type(1, '0550123456');
+    await press('request-send');
+    expect(api.productRequests[0].photoPaths).toEqual(['file:///a.jpg', 'file:///camera.jpg']);
+  });
+
+  it('is dropped quietly when the form is full or has closed', async () => {
+    const picker = recordedPicker('file:///a.jpg', 'file:///b.jpg', 'file:///c.jpg');
+    await openRequest(undefined, picker);
+    for (let i = 0; i < 3; i++) await addPhoto();
+    picker.pending.push('file:///d.jpg');
+    await comeBack();
+    expect(photoCount()).toBe(3);
+    expect(screen.queryByTestId('request-error')).toBeNull();
+
+    await press('request-close');
+    const asked = picker.recoveries;
+    picker.pending.push('file:///e.jpg');
+    await comeBack();
+    expect(picker.recoveries).toBe(asked);
+    await act(async () => void showProductRequest());
+    expect(photoCount()).toBe(0);
+    expect(picker.pending).toEqual([]);
   });
 });

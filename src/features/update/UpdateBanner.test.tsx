@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StoreApi } from '@/data/api/storeApi';
 import { sendJson, loopbackServerForSuite } from '@/data/api/testing/loopbackServer';
-import type { DownloadProgress, DownloadResult, Installer } from '@/platform/installer';
+import type { DownloadProgress, DownloadResult, Installer } from '@/platform/installer.types';
 import { createTestStore, renderInApp } from '@/testing/renderApp';
 import { installerProvider, updateControllerProvider } from './appUpdate';
 import { downloadingLabel, UpdateBanner } from './UpdateBanner';
@@ -33,6 +33,9 @@ class ScriptedInstaller implements Installer {
   async exists() {
     return false;
   }
+  async fileSize() {
+    return null;
+  }
   async deleteFile() {}
   async sha256() {
     return '';
@@ -52,7 +55,7 @@ class ScriptedInstaller implements Installer {
     this._pending?.onProgress(received, total);
   }
   finish(received: number, total: number) {
-    this._pending?.resolve({ received, total });
+    this._pending?.resolve({ received, total, interrupted: false });
     this._pending = null;
   }
 }
@@ -171,13 +174,13 @@ describe('UpdateBanner', () => {
     const { installer, toJSON } = await renderBanner();
     installer.permissionHeld = false;
     await press('update-now');
-    await act(async () => installer.finish(10, 10));
     await waitFor(() =>
       expect(screen.getByTestId('update-error')).toHaveTextContent(PERMISSION_REFUSED),
     );
     const tree = JSON.stringify(toJSON());
     expect(tree.indexOf(PERMISSION_REFUSED)).toBeLessThan(tree.indexOf('"update-now"'));
 
+    installer.permissionHeld = true;
     await press('update-now');
     expect(screen.queryByTestId('update-error')).toBeNull();
     expect(screen.getByTestId('update-progress')).toBeOnTheScreen();

@@ -130,12 +130,15 @@ describe('UpdateController', () => {
   let dir: string;
   let installer: NodeInstaller;
   let latest: (res: ServerResponse) => void;
-  let serve: (req: IncomingMessage, res: ServerResponse) => void;
+  type Serve = (req: IncomingMessage, res: ServerResponse) => void;
+  let serve: Serve;
+  const whole: Serve = (_req, res) => sendBytes(res, 200, PACKAGE);
   let wake: () => void = () => undefined;
 
   const packageUrl = () => `${server.url}/files/talora.apk`;
   const packagePath = (version = '2.0.0') => join(dir, `talora-${version}.apk`);
   const packageRequests = () => server.requests.filter((r) => r.path === '/files/talora.apk');
+  const opened = () => installer.calls.filter((call) => call.kind === 'open');
   const offer = (extra: Record<string, unknown> = {}) => {
     latest = (res) =>
       sendJson(res, 200, { version: '2.0.0', url: packageUrl(), notes: '', ...extra });
@@ -192,7 +195,7 @@ describe('UpdateController', () => {
     server.requests.length = 0;
     wake = () => undefined;
     latest = (res) => sendJson(res, 404, {});
-    serve = (_req, res) => sendBytes(res, 200, PACKAGE, 'application/vnd.android.package-archive');
+    serve = whole;
     server.handle((req, res) => {
       if (req.url === '/api/app/latest') latest(res);
       else if (req.url === '/files/talora.apk') serve(req, res);
@@ -334,7 +337,7 @@ describe('UpdateController', () => {
       });
       expect(controller.state.release).not.toBeNull();
       expect(existsSync(packagePath())).toBe(false);
-      expect(installer.calls).toEqual([]);
+      expect(opened()).toEqual([]);
     });
 
     it.each<[label: string, answer: (res: ServerResponse) => void]>([
@@ -346,7 +349,47 @@ describe('UpdateController', () => {
       await controller.downloadAndInstall();
       expect(controller.state).toMatchObject({ downloading: false, error: DOWNLOAD_FAILED });
       expect(existsSync(packagePath())).toBe(false);
-      expect(installer.calls).toEqual([]);
+      expect(opened()).toEqual([]);
+    });
+
+    describe('a download that does not end well', () => {
+      const STALL_MS = 150;
+      const CEILING = 64 * 1024;
+      /** Writes pieces without a length until the client goes away. */
+      const endless: Serve = (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive' });
+        const piece = Buffer.alloc(8 * 1024, 0x5a);
+        const more = () => {
+          while (!res.destroyed && res.write(piece));
+        };
+        res.on('drain', more);
+        more();
+      };
+      const silent =
+        (headers: boolean): Serve =>
+        (_req, res) => {
+          if (headers) {
+            res.writeHead(200, { 'Content-Length': PACKAGE.length });
+            res.write(PACKAGE.subarray(0, 1000));
+          }
+          // Nothing more until the client gives up.
+        };
+
+      type Ending = [label: string, answer: Serve, message: string];
+      it.each<Ending>([
+        ['a 204 without a body', (_req, res) => res.writeHead(204).end(), DOWNLOAD_FAILED],
+        ['a package that never ends', endless, DOWNLOAD_FAILED],
+        ['a reply that never begins', silent(false), INTERRUPTED],
+        ['a package that stops sending', silent(true), INTERRUPTED],
+      ])('ends %s with its message, leaving no file', async (_label, answer, message) => {
+        installer = new NodeInstaller(dir, { stallMs: STALL_MS, unannouncedMaxBytes: CEILING });
+        const { controller } = await offered();
+        serve = answer;
+        await controller.downloadAndInstall();
+        expect(controller.state).toMatchObject({ downloading: false, error: message });
+        expect(existsSync(packagePath())).toBe(false);
+        expect(opened()).toEqual([]);
+      });
     });
 
     it('reports a refused connection and an unusable directory as failed downloads', async () => {
@@ -371,7 +414,7 @@ describe('UpdateController', () => {
       expect(readFileSync(packagePath())).toEqual(PACKAGE);
     });
 
-    it('keeps the offer after a refused permission, and a new attempt downloads again', async () => {
+    it('asks for the permission before downloading, and a refusal downloads nothing', async () => {
       installer.permissionHeld = false;
       installer.permissionAnswer = false;
       const { controller } = await offered();
@@ -379,17 +422,81 @@ describe('UpdateController', () => {
       expect(controller.state).toMatchObject({ downloading: false, error: PERMISSION_REFUSED });
       expect(controller.state.release?.version).toBe('2.0.0');
       expect(installer.calls).toEqual([{ kind: 'checkPermission' }, { kind: 'requestPermission' }]);
+      expect(packageRequests()).toHaveLength(0);
+      expect(existsSync(packagePath())).toBe(false);
 
       installer.permissionAnswer = true;
       installer.calls.length = 0;
       await controller.downloadAndInstall();
-      expect(packageRequests()).toHaveLength(2);
+      expect(packageRequests()).toHaveLength(1);
       expect(controller.state).toMatchObject({ downloading: false, progress: 1, error: null });
       expect(installer.calls.map((c) => c.kind)).toEqual([
         'checkPermission',
         'requestPermission',
         'open',
       ]);
+    });
+
+    type Kept = [label: string, extra: Record<string, unknown>, answer: Serve];
+    it.each<Kept>([
+      ['its announced length', {}, inPieces(PACKAGE)],
+      ['its checksum', { sha256: sha256Of(PACKAGE) }, inPieces(PACKAGE, { announce: false })],
+    ])(
+      'installs a package kept whole by %s on the next try instead of downloading it again',
+      async (_label, extra, answer) => {
+        const { controller } = await offered(extra);
+        serve = answer;
+        installer.openOutcome = 'refused';
+        await controller.downloadAndInstall();
+        expect(controller.state.error).toBe(OPEN_FAILED);
+
+        installer.openOutcome = 'opened';
+        await controller.downloadAndInstall();
+        expect(controller.state).toMatchObject({ downloading: false, progress: 1, error: null });
+        expect(packageRequests()).toHaveLength(1);
+        const open = { kind: 'open', path: packagePath(), bytes: PACKAGE.length };
+        expect(opened()).toEqual([open, open]);
+      },
+    );
+
+    it('installs a package left by an earlier start when it matches the announced checksum', async () => {
+      writeFileSync(packagePath(), PACKAGE);
+      const { controller } = await offered({ sha256: sha256Of(PACKAGE) });
+      await controller.downloadAndInstall();
+      expect(controller.state).toMatchObject({ downloading: false, progress: 1, error: null });
+      expect(packageRequests()).toHaveLength(0);
+      expect(opened()).toEqual([{ kind: 'open', path: packagePath(), bytes: PACKAGE.length }]);
+    });
+
+    type Unkept = [label: string, extra: Record<string, unknown>, first: Serve, spoil: () => void];
+    it.each<Unkept>([
+      [
+        'came without a length or a checksum',
+        {},
+        inPieces(PACKAGE, { announce: false }),
+        () => undefined,
+      ],
+      ['was cut down on disk', {}, whole, () => writeFileSync(packagePath(), PACKAGE.subarray(9))],
+      [
+        'was changed on disk',
+        { sha256: sha256Of(PACKAGE) },
+        whole,
+        () => writeFileSync(packagePath(), Buffer.alloc(PACKAGE.length)),
+      ],
+    ])('downloads again when the earlier package %s', async (_label, extra, first, spoil) => {
+      const { controller } = await offered(extra);
+      serve = first;
+      installer.openOutcome = 'refused';
+      await controller.downloadAndInstall();
+      expect(controller.state.error).toBe(OPEN_FAILED);
+      spoil();
+
+      installer.openOutcome = 'opened';
+      serve = whole;
+      await controller.downloadAndInstall();
+      expect(controller.state).toMatchObject({ downloading: false, progress: 1, error: null });
+      expect(packageRequests()).toHaveLength(2);
+      expect(readFileSync(packagePath())).toEqual(PACKAGE);
     });
 
     type Failure = [label: string, arrange: (fake: NodeInstaller) => void, message: string];
@@ -460,7 +567,7 @@ describe('UpdateController', () => {
       await controller.downloadAndInstall();
       expect(controller.state).toMatchObject({ downloading: false, error: DOWNLOAD_FAILED });
       expect(existsSync(packagePath())).toBe(false);
-      expect(installer.calls).toEqual([]);
+      expect(opened()).toEqual([]);
     });
   });
 

@@ -1,8 +1,9 @@
 import { atom, type Atom } from 'jotai';
 import { decodeUtf8 } from '@/data/api/utf8';
 import { isJsonObject, type JsonObject } from '@/data/models/json';
-import { deviceInstaller, type Installer } from '@/platform/installer';
 import { storeApiProvider } from '@/data/storeApiProvider';
+import { deviceInstaller } from '@/platform/installer';
+import type { Installer } from '@/platform/installer.types';
 
 const INTERRUPTED = 'انقطع التحميل. حاول مرة أخرى عند توفّر إنترنت أفضل.';
 const DOWNLOAD_FAILED = 'تعذّر تحميل التحديث. تحقّق من الإنترنت وحاول مرة أخرى.';
@@ -187,6 +188,8 @@ export class UpdateController {
   private readonly _installer: Installer;
   private readonly _storeBaseUrl: string;
   private readonly _checkTimeoutMs: number;
+  /** The package of an earlier attempt that came in whole by its announced length. */
+  private _kept: { path: string; bytes: number } | null = null;
 
   constructor({
     installer,
@@ -228,22 +231,23 @@ export class UpdateController {
     }
   }
 
-  /** Downloads the offered package and starts the installer; the outcome lands in the state. */
+  /**
+   * Gets the permission, downloads the offered package (or takes the one kept from an earlier
+   * attempt) and starts the installer; the outcome lands in the state.
+   */
   async downloadAndInstall(): Promise<void> {
     const { release, downloading } = this._state;
     if (release === null || downloading) return;
     this._publish(this._state.copyWith({ downloading: true, progress: 0, clearError: true }));
+    // Granting the permission can restart the app on Android 11, so it is asked before anything
+    // is downloaded: a restart then costs no download.
+    if (!(await this._permitted())) return;
     let path: string | null = null;
     try {
       path = `${await this._installer.temporaryDirectory()}/talora-${release.version}.apk`;
-      const { received, total } = await this._installer.download(release.url, path, this._onPiece);
-      if (total > 0 && received < total) {
-        await this._discard(path);
-        this._publish(this._state.copyWith({ downloading: false, error: INTERRUPTED }));
-        return;
-      }
-      if (release.sha256 !== null && (await this._installer.sha256(path)) !== release.sha256) {
-        throw new Error('The package does not match its checksum');
+      if (!(await this._isKept(path, release))) {
+        this._kept = null;
+        if (!(await this._download(release, path))) return;
       }
     } catch {
       if (path !== null) await this._discard(path);
@@ -264,16 +268,61 @@ export class UpdateController {
     this._publish(UpdateState.initial);
   }
 
-  /** Gets the permission if needed, then starts the system installer on the package. */
+  /** Whether the app may install packages, asking the system when it may not yet. */
+  private async _permitted(): Promise<boolean> {
+    try {
+      if (await this._installer.canInstallPackages()) return true;
+      if (await this._installer.requestInstallPermission()) return true;
+      this._publish(this._state.copyWith({ downloading: false, error: PERMISSION_REFUSED }));
+    } catch {
+      const domain = _domain(this._storeBaseUrl);
+      this._publish(this._state.copyWith({ downloading: false, error: startFailed(domain) }));
+    }
+    return false;
+  }
+
+  /**
+   * Downloads the package to `path`; false when it came in short, which has been reported. A
+   * package whose length, or checksum, proved it whole is kept for the next attempt.
+   */
+  private async _download(release: AppRelease, path: string): Promise<boolean> {
+    const { received, total, interrupted } = await this._installer.download(
+      release.url,
+      path,
+      this._onPiece,
+    );
+    if (interrupted || (total > 0 && received < total)) {
+      await this._discard(path);
+      this._publish(this._state.copyWith({ downloading: false, error: INTERRUPTED }));
+      return false;
+    }
+    if (release.sha256 !== null && (await this._installer.sha256(path)) !== release.sha256) {
+      throw new Error('The package does not match its checksum');
+    }
+    if (total > 0 || release.sha256 !== null) this._kept = { path, bytes: received };
+    return true;
+  }
+
+  /**
+   * Whether the package at `path` is whole: its checksum, when the store announced one, says so
+   * even for a file from before the app was last started; without one, only the length of the
+   * package this controller downloaded itself does.
+   */
+  private async _isKept(path: string, release: AppRelease): Promise<boolean> {
+    try {
+      const bytes = await this._installer.fileSize(path);
+      if (bytes === null) return false;
+      if (release.sha256 !== null) return (await this._installer.sha256(path)) === release.sha256;
+      return this._kept?.path === path && this._kept.bytes === bytes;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Starts the system installer on the package. */
   async _install(path: string): Promise<void> {
     const domain = _domain(this._storeBaseUrl);
     try {
-      if (!(await this._installer.canInstallPackages())) {
-        if (!(await this._installer.requestInstallPermission())) {
-          this._publish(this._state.copyWith({ downloading: false, error: PERMISSION_REFUSED }));
-          return;
-        }
-      }
       if (!(await this._installer.openPackage(path))) {
         this._publish(this._state.copyWith({ downloading: false, error: openFailed(domain) }));
         return;
