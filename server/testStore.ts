@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request, type Agent, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -34,6 +35,16 @@ export async function startTestStore(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The rows of a table in the store's database, read beside the running store. */
+export function countRows(store: { readonly dataDir: string }, table: string): number {
+  const db = new Database(join(store.dataDir, 'store.sqlite'), { readonly: true });
+  try {
+    return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
 }
 
 export interface HttpAnswer {

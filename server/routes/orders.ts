@@ -45,7 +45,7 @@ export function orderRoutes({ db, now, guard }: OrderDeps): Route[] {
     guard.check('lookup', body);
     const phone = requirePhone(body.phone);
     sendJson(req, res, 200, {
-      orders: db.ordersByPhoneKey(phoneKey(phone), LOOKUP_LIMIT).map((o) => ({
+      orders: db.orders.byPhoneKey(phoneKey(phone), LOOKUP_LIMIT).map((o) => ({
         ref: o.ref,
         status: o.status,
         total: o.total,
@@ -75,7 +75,7 @@ export function orderRoutes({ db, now, guard }: OrderDeps): Route[] {
     const at = now();
     // The checkout keeps its opening moment across retries: a resend after a lost answer is
     // the same order, not a second one.
-    const placed = db.placeOrder(
+    const placed = db.orders.place(
       {
         customerName,
         phone: normalisePhone(phone),

@@ -91,7 +91,7 @@ export function requestRoutes({
       }));
       if (photos.length) mkdirSync(folder, { recursive: true });
       for (const p of photos) renameSync(p.from, join(dataDir, p.file));
-      db.insertProductRequest({
+      db.requests.insert({
         id,
         productName,
         phone: normalisePhone(phone),

@@ -1,0 +1,108 @@
+/** @jest-environment node */
+import Database from 'better-sqlite3';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { customerCalls, DEMO_PHONE, NOW } from '../testCalls';
+import { postJson, startTestStore, type TestStore } from '../testStore';
+
+let store: TestStore;
+const { requestProduct, requestParts } = customerCalls(() => store.url, '0665');
+
+beforeAll(async () => {
+  store = await startTestStore({ now: () => NOW });
+});
+
+afterAll(() => store.dispose());
+
+describe('product request', () => {
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.from('png body\r\n--not-the-boundary'),
+  ]);
+  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2048, 7)]);
+
+  const storedRequests = () => {
+    const db = new Database(join(store.dataDir, 'store.sqlite'), { readonly: true });
+    try {
+      return db
+        .prepare(
+          `SELECT r.id, r.product_name, r.phone, r.note, COUNT(p.line) AS photos
+           FROM product_requests r LEFT JOIN request_photos p ON p.request_id = r.id GROUP BY r.id`,
+        )
+        .all() as {
+        id: string;
+        product_name: string;
+        phone: string;
+        note: string;
+        photos: number;
+      }[];
+    } finally {
+      db.close();
+    }
+  };
+
+  it('stores the request and at most three photos on disk, skipping one over 5 MiB', async () => {
+    const res = await requestProduct(
+      requestParts(
+        { product_name: 'حليب اللوز', phone: '0770 12 34 56', note: 'علبة 1 لتر\nبدون سكر' },
+        [
+          { name: 'images', filename: 'a.jpg', value: jpeg },
+          { name: 'images', filename: 'big.jpg', value: Buffer.alloc(5 * 1024 * 1024 + 1, 1) },
+          { name: 'images', filename: 'b.png', value: png },
+          { name: 'images', filename: 'c', value: Buffer.from('three') },
+          { name: 'images', filename: 'd.jpg', value: jpeg },
+        ],
+      ),
+    );
+    expect(res.status).toBe(200);
+    const { request_id: id, photos } = res.json() as { request_id: string; photos: number };
+    expect(photos).toBe(3);
+
+    const row = storedRequests().find((r) => r.id === id);
+    expect(row).toEqual({
+      id,
+      product_name: 'حليب اللوز',
+      phone: '0770123456',
+      note: 'علبة 1 لتر\nبدون سكر',
+      photos: 3,
+    });
+    const folder = join(store.dataDir, 'requests', id);
+    expect(readFileSync(join(folder, 'photo-1.jpg'))).toEqual(jpeg);
+    expect(readFileSync(join(folder, 'photo-2.png'))).toEqual(png);
+    expect(readFileSync(join(folder, 'photo-3.bin')).toString()).toBe('three');
+    expect(existsSync(join(folder, 'photo-4.jpg'))).toBe(false);
+  });
+
+  it('accepts a request without photos', async () => {
+    const res = await requestProduct(requestParts({ product_name: 'زيت الزيتون' }));
+    expect(res.status).toBe(200);
+    const { request_id: id } = res.json() as { request_id: string };
+    expect(storedRequests().find((r) => r.id === id)).toMatchObject({
+      product_name: 'زيت الزيتون',
+      photos: 0,
+    });
+    expect(existsSync(join(store.dataDir, 'requests', id))).toBe(false);
+  });
+
+  it.each([
+    ['no product name', { product_name: ' ' }, 'A product name is required.'],
+    ['a short phone', { phone: '12345678' }, 'A valid phone number is required.'],
+  ])('answers 400 for %s and stores nothing', async (_label, change, message) => {
+    const before = storedRequests().length;
+    const res = await requestProduct(
+      requestParts(change, [{ name: 'images', filename: 'a.jpg', value: jpeg }]),
+    );
+    expect(res.status).toBe(400);
+    expect(res.json()).toEqual({ statusMessage: message });
+    expect(storedRequests()).toHaveLength(before);
+  });
+
+  it('refuses a body that is not a multipart form', async () => {
+    const res = await postJson(`${store.url}/api/storefront/product-request`, {
+      product_name: 'x',
+      phone: DEMO_PHONE,
+    });
+    expect(res.status).toBe(400);
+  });
+});

@@ -1,0 +1,85 @@
+import { http, multipartBody, postJson, type MultipartPart } from './testStore';
+
+/** The moment the tests' store runs at: Monday 10 March 2025, 11:00 in Algiers. */
+export const NOW = new Date('2025-03-10T10:00:00Z');
+/** A form opened four seconds before `NOW`. */
+export const TS = NOW.getTime() - 4000;
+
+export const DEMO_PHONE = '0550123456';
+
+export interface OrderJson {
+  ref: string;
+  status: string;
+  total: number;
+  date: string;
+  fulfillment: string | null;
+  items: { name: string; qty: number; price: number }[];
+  delivered_at: string | null;
+}
+
+/**
+ * The customer calls as the app makes them, against the store at `url()`, each with a form
+ * opened at `TS`. `prefix` starts every fresh phone, so the per-phone limits of two suites never
+ * meet.
+ */
+export function customerCalls(url: () => string, prefix = '0661') {
+  let phoneCounter = 0;
+  /** A phone number no other test uses. */
+  const freshPhone = () => `${prefix}${String(100000 + ++phoneCounter).slice(-6)}`;
+
+  const openCard = (phone: string, fullName = '') =>
+    postJson(`${url()}/api/storefront/loyalty/card`, {
+      full_name: fullName,
+      phone,
+      ts: TS,
+      website: '',
+    });
+
+  const lookup = async (phone: string) => {
+    const res = await postJson(`${url()}/api/storefront/orders/lookup`, {
+      phone,
+      ts: TS,
+      website: '',
+    });
+    if (res.status !== 200) throw new Error(`lookup answered ${res.status}`);
+    return (res.json() as { orders: OrderJson[] }).orders;
+  };
+
+  const order = (body: Record<string, unknown>) =>
+    postJson(`${url()}/api/storefront/order`, {
+      customer_name: 'أمين زروقي',
+      phone: freshPhone(),
+      note: '',
+      fulfillment: 'pickup',
+      items: [{ product_id: 'p-milk-1l', qty: 1 }],
+      ts: TS,
+      website: '',
+      ...body,
+    });
+
+  const requestProduct = (parts: MultipartPart[], base = url()) => {
+    const { body, contentType } = multipartBody(parts);
+    return http(`${base}/api/storefront/product-request`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body,
+    });
+  };
+
+  const requestParts = (
+    fields: Record<string, string>,
+    photos: MultipartPart[] = [],
+  ): MultipartPart[] => [
+    ...Object.entries({
+      product_name: 'شامبو دوف 400 مل',
+      phone: freshPhone(),
+      note: '',
+      ts: String(TS),
+      website: '',
+      ...fields,
+    }).map(([name, value]) => ({ name, value })),
+    ...photos,
+  ];
+
+  return { freshPhone, openCard, lookup, order, requestProduct, requestParts };
+}
