@@ -39,7 +39,11 @@ function storedOrders(dataDir: string): Map<string, number> {
 }
 
 it('answers 50 clients placing 2,000 orders, storing each once', async () => {
-  const store = await startTestStore({ writesPerMinute: 0 });
+  // Every client is on this machine's one address, so the cap per address is lifted.
+  const store = await startTestStore({
+    writesPerMinute: 0,
+    limits: { maxConnectionsPerClient: 0 },
+  });
   // Each client keeps its connection, as the app does.
   const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS * 2 });
   try {
@@ -91,6 +95,7 @@ describe('a store killed under load', () => {
         TALORA_STORE_PORT: '0',
         TALORA_STORE_DATA: dataDir,
         TALORA_STORE_RATE_LIMIT: '0',
+        TALORA_STORE_CLIENT_CONNECTIONS: '0',
         TALORA_STORE_LATEST_VERSION: 'none',
       },
       stdio: ['ignore', 'pipe', 'inherit'],

@@ -149,7 +149,16 @@ describe('catalog', () => {
     expect(topLevel.size).toBeLessThanOrEqual(7);
     expect(parentsWithSubs.size).toBeGreaterThanOrEqual(3);
     expect(products.some((p) => p.category_ids.some((id) => topLevel.has(id)))).toBe(true);
-    expect(products.some((p) => p.category_ids.every((id) => !topLevel.has(id)))).toBe(true);
+    // A product in a sub-category lists its top-level category as well, so that chip finds it.
+    const parentOf = new Map(subCategories.map((c) => [c.id, c.parent_id]));
+    for (const p of products) {
+      for (const id of p.category_ids) {
+        if (parentOf.has(id)) expect(p.category_ids).toContain(parentOf.get(id));
+      }
+    }
+    for (const top of topLevel) {
+      expect(products.some((p) => p.category_ids.includes(top))).toBe(true);
+    }
 
     const bundles = products.filter((p) => p.is_bundle);
     expect(bundles.length).toBeGreaterThanOrEqual(1);

@@ -10,6 +10,8 @@ export class Connection {
   constructor(file: string) {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
+    // An acknowledged write survives a power cut, not only a killed process.
+    this.db.pragma('synchronous = FULL');
     this.db.pragma('busy_timeout = 2000');
     migrate(this.db);
     this.db.pragma('foreign_keys = ON');

@@ -15,7 +15,7 @@ export type {
   OrderStatus,
   PlacedOrder,
 } from './orders';
-export type { NewProductRequest, NewRequestPhoto, StoredRequest } from './requests';
+export type { KnownRequest, NewProductRequest, NewRequestPhoto, StoredRequest } from './requests';
 
 /** The customer side of the store, kept in one SQLite file, one member per resource. */
 export class StoreDb {

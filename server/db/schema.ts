@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE cards (
@@ -73,8 +73,10 @@ CREATE TABLE product_requests (
   phone TEXT NOT NULL,
   phone_key TEXT NOT NULL,
   note TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  client_ts INTEGER
 );
+CREATE INDEX product_requests_retry ON product_requests(phone_key, client_ts);
 CREATE TABLE request_photos (
   request_id TEXT NOT NULL REFERENCES product_requests(id),
   line INTEGER NOT NULL,
@@ -128,6 +130,10 @@ DROP TABLE orders;
 ALTER TABLE orders_v2 RENAME TO orders;
 CREATE INDEX orders_phone ON orders(phone_key, created_at);
 CREATE INDEX orders_retry ON orders(phone_key, client_ts);
+`,
+  3: `
+ALTER TABLE product_requests ADD COLUMN client_ts INTEGER;
+CREATE INDEX product_requests_retry ON product_requests(phone_key, client_ts);
 `,
 };
 

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Card, StoreDb } from '../db';
+import { clientOf } from '../clients';
 import { oneLine, requirePhone } from '../fields';
 import type { WriteGuard } from '../guards';
 import { CORS_HEADERS, escapeHtml, HttpError, readJsonObject, sendJson } from '../http';
@@ -31,7 +32,7 @@ export function cardRoutes({ db, now, guard }: CardDeps): Route[] {
 
   const openCard = async (req: IncomingMessage, res: ServerResponse) => {
     const body = await readJsonObject(req);
-    guard.check('card', body);
+    guard.check('card', body, clientOf(req));
     const phone = requirePhone(body.phone);
     const key = phoneKey(phone);
     const existing = db.cards.byPhoneKey(key);

@@ -199,7 +199,7 @@ describe('a resent order', () => {
     expect(await lookup(phone)).toHaveLength(2);
   });
 
-  it('is a new order once ten minutes have passed', async () => {
+  it('is the same order for as long as its "ts" is accepted, and refused after', async () => {
     let clock = NOW.getTime();
     const timed = await startTestStore({ now: () => new Date(clock) });
     try {
@@ -214,10 +214,14 @@ describe('a resent order', () => {
           website: '',
         }).then((r) => (r.json() as { order_id: string }).order_id);
       const first = await send();
-      clock += 10 * 60_000 - 1;
+      expect(typeof first).toBe('string');
+      clock += 10 * 60_000 + 1;
       expect(await send()).toBe(first);
-      clock += 2;
-      expect(await send()).not.toBe(first);
+      // The last moment its form is believable: a day after it opened.
+      clock = NOW.getTime() - 1000 + 86_400_000;
+      expect(await send()).toBe(first);
+      clock += 1;
+      expect(await send()).toBeUndefined();
     } finally {
       await timed.dispose();
     }

@@ -21,6 +21,10 @@ describe('product request', () => {
     Buffer.from('png body\r\n--not-the-boundary'),
   ]);
   const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2048, 7)]);
+  const webp = Buffer.concat([
+    Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1'),
+    Buffer.alloc(64, 3),
+  ]);
 
   const storedRequests = () => {
     const db = new Database(join(store.dataDir, 'store.sqlite'), { readonly: true });
@@ -50,7 +54,7 @@ describe('product request', () => {
           { name: 'images', filename: 'a.jpg', value: jpeg },
           { name: 'images', filename: 'big.jpg', value: Buffer.alloc(5 * 1024 * 1024 + 1, 1) },
           { name: 'images', filename: 'b.png', value: png },
-          { name: 'images', filename: 'c', value: Buffer.from('three') },
+          { name: 'images', filename: 'c', value: webp },
           { name: 'images', filename: 'd.jpg', value: jpeg },
         ],
       ),
@@ -70,7 +74,7 @@ describe('product request', () => {
     const folder = join(store.dataDir, 'requests', id);
     expect(readFileSync(join(folder, 'photo-1.jpg'))).toEqual(jpeg);
     expect(readFileSync(join(folder, 'photo-2.png'))).toEqual(png);
-    expect(readFileSync(join(folder, 'photo-3.bin')).toString()).toBe('three');
+    expect(readFileSync(join(folder, 'photo-3.webp'))).toEqual(webp);
     expect(existsSync(join(folder, 'photo-4.jpg'))).toBe(false);
   });
 
