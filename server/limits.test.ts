@@ -1,10 +1,17 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
 import { readdirSync, statSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 
-import { countRows, http, multipartBody, startTestStore, type TestStore } from './testStore';
+import {
+  countRows,
+  http,
+  multipartBody,
+  rawClient,
+  startTestStore,
+  type TestStore,
+  until,
+} from './testStore';
 
 // Monday 10 March 2025, 11:00 in Algiers.
 const NOW = new Date('2025-03-10T10:00:00Z');
@@ -13,15 +20,6 @@ const TS = NOW.getTime() - 4000;
 let phoneCounter = 0;
 const freshPhone = () => `0662${String(100000 + ++phoneCounter).slice(-6)}`;
 
-/** Waits for a condition the server reaches on its own time; fails after a few seconds. */
-async function until(what: string, test: () => boolean): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
 const filesIn = (dir: string) => {
   try {
     return readdirSync(dir);
@@ -29,25 +27,6 @@ const filesIn = (dir: string) => {
     return [];
   }
 };
-
-/** A raw connection, for clients no HTTP library would be. */
-function rawClient(url: string): Promise<{
-  socket: Socket;
-  received: () => string;
-  closed: Promise<void>;
-}> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    let data = '';
-    const socket = connect(Number(port), hostname, () =>
-      resolve({ socket, received: () => data, closed }),
-    );
-    const closed = new Promise<void>((done) => socket.once('close', () => done()));
-    socket.on('data', (chunk) => (data += chunk.toString('latin1')));
-    socket.on('error', () => {});
-    socket.once('error', reject);
-  });
-}
 
 const requestForm = (
   phone: string,

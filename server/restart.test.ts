@@ -1,11 +1,12 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { customerCalls, DEMO_PHONE, NOW, TS, type OrderJson } from './testCalls';
 import { http, multipartBody, postJson, startTestStore, type TestStore } from './testStore';
 
-const { requestParts } = customerCalls(() => '', '0667');
+const { requestParts, requestProduct } = customerCalls(() => '', '0667');
 
 describe('restart', () => {
   it('keeps cards, orders and requests, and does not seed twice', async () => {
@@ -89,4 +90,26 @@ describe('restart', () => {
       await second?.dispose();
     }
   });
+});
+
+it('removes at start the photo folder of a request a stop cut off before it was stored', async () => {
+  let store: TestStore | null = await startTestStore({ now: () => NOW });
+  try {
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(512, 1)]);
+    const kept = (
+      await requestProduct(
+        requestParts({}, [{ name: 'images', filename: 'a.jpg', value: jpeg }]),
+        store.url,
+      )
+    ).json() as { request_id: string };
+    const orphan = join(store.dataDir, 'requests', '0b6f1c9e-8c1e-4c1e-9d7a-3f0c2f1a9e55');
+    mkdirSync(orphan);
+    writeFileSync(join(orphan, 'photo-1.jpg'), jpeg);
+
+    store = await store.restart();
+    expect(existsSync(orphan)).toBe(false);
+    expect(readdirSync(join(store.dataDir, 'requests', kept.request_id))).toEqual(['photo-1.jpg']);
+  } finally {
+    await store?.dispose();
+  }
 });

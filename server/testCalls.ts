@@ -57,12 +57,13 @@ export function customerCalls(url: () => string, prefix = '0661') {
       ...body,
     });
 
-  const requestProduct = (parts: MultipartPart[], base = url()) => {
+  const requestProduct = (parts: MultipartPart[], base = url(), localAddress?: string) => {
     const { body, contentType } = multipartBody(parts);
     return http(`${base}/api/storefront/product-request`, {
       method: 'POST',
       headers: { 'Content-Type': contentType },
       body,
+      localAddress,
     });
   };
 

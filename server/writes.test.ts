@@ -101,6 +101,28 @@ describe('what a write must carry', () => {
     expect((await request({ phone })).status).toBe(200);
   });
 
+  it.each<[string, 'card' | 'order' | 'request', Record<string, string>]>([
+    ["a NUL in a card holder's name", 'card', { full_name: 'سمير\u0000 عمور' }],
+    ["an escape in an order's name", 'order', { customer_name: 'سمير \u001b[31m' }],
+    ["a bell in an order's note", 'order', { note: 'الباب\u0007 الأزرق' }],
+    ["half a surrogate pair in an order's note", 'order', { note: 'x\ud800y' }],
+    ['a NUL in a product name', 'request', { product_name: 'شاي\u0000' }],
+    ["a C1 control in a request's note", 'request', { note: 'علبة\u0085' }],
+  ])('refuses %s with 400 and stores nothing', async (_label, call, change) => {
+    const before = stored();
+    const res = await (call === 'request' ? request(change) : jsonCalls[call](change));
+    expect(res.status).toBe(400);
+    expect(res.json()).toEqual({
+      statusMessage: 'The request holds characters that are not allowed.',
+    });
+    expect(stored()).toBe(before);
+  });
+
+  it('keeps tabs and line breaks in a note', async () => {
+    const res = await jsonCalls.order({ note: 'الطابق الثالث\r\n\tالباب على اليمين' });
+    expect(res.status).toBe(200);
+  });
+
   it.each<[string, unknown]>([
     ['missing', undefined],
     ['null', null],

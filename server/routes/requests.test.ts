@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { customerCalls, DEMO_PHONE, NOW } from '../testCalls';
-import { postJson, startTestStore, type TestStore } from '../testStore';
+import { countRows, postJson, startTestStore, type TestStore } from '../testStore';
 
 let store: TestStore;
 const { requestProduct, requestParts } = customerCalls(() => store.url, '0665');
@@ -100,6 +100,98 @@ describe('product request', () => {
     expect(res.status).toBe(400);
     expect(res.json()).toEqual({ statusMessage: message });
     expect(storedRequests()).toHaveLength(before);
+  });
+
+  const photoFiles = () => {
+    const folder = join(store.dataDir, 'requests');
+    if (!existsSync(folder)) return 0;
+    return readdirSync(folder, { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
+      .length;
+  };
+
+  it.each<[string, Buffer]>([
+    ['an HTML page', Buffer.from('<!doctype html><script>alert(1)</script>')],
+    [
+      'a program',
+      Buffer.concat([Buffer.from([0x7f, 0x45, 0x4c, 0x46, 2, 1, 1]), Buffer.alloc(64)]),
+    ],
+    ['a video', Buffer.concat([Buffer.from('\0\0\0\x18ftypisom', 'latin1'), Buffer.alloc(64)])],
+    ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')],
+    ['two bytes', Buffer.from([0xff, 0xd8])],
+  ])('refuses %s sent as a photo with 415 and stores nothing', async (_label, bytes) => {
+    const before = storedRequests().length;
+    const files = photoFiles();
+    const res = await requestProduct(
+      requestParts({}, [
+        { name: 'images', filename: 'a.jpg', value: jpeg },
+        { name: 'images', filename: 'b.jpg', value: bytes },
+      ]),
+    );
+    expect(res.status).toBe(415);
+    expect(storedRequests()).toHaveLength(before);
+    expect(photoFiles()).toBe(files);
+    expect(readdirSync(join(store.dataDir, 'incoming'))).toEqual([]);
+  });
+
+  it.each<[string, Buffer]>([
+    ['heic', Buffer.concat([Buffer.from('\0\0\0\x18ftypheic', 'latin1'), Buffer.alloc(64, 1)])],
+    ['heic', Buffer.concat([Buffer.from('\0\0\0\x18ftypmif1', 'latin1'), Buffer.alloc(64, 1)])],
+    ['webp', webp],
+  ])('keeps a %s photo under that extension', async (ext, bytes) => {
+    const res = await requestProduct(
+      requestParts({}, [{ name: 'images', filename: 'IMG_0001', value: bytes }]),
+    );
+    expect(res.status).toBe(200);
+    const { request_id: id } = res.json() as { request_id: string };
+    expect(readdirSync(join(store.dataDir, 'requests', id))).toEqual([`photo-1.${ext}`]);
+  });
+
+  it('takes a resend with the same phone, "ts" and product as the stored request, photos once', async () => {
+    const phone = '0770 55 66 77';
+    const parts = (productName: string) =>
+      requestParts({ product_name: productName, phone }, [
+        { name: 'images', filename: 'a.jpg', value: jpeg },
+        { name: 'images', filename: 'b.png', value: png },
+      ]);
+    const files = photoFiles();
+    const answers = await Promise.all(
+      [parts('عسل السدر'), parts('عسل السدر')].map((p) => requestProduct(p)),
+    );
+    const later = await requestProduct(parts('عسل السدر'));
+    const ids = [...answers, later].map((a) => a.json() as { request_id: string; photos: number });
+    expect(new Set(ids.map((a) => a.request_id)).size).toBe(1);
+    expect(ids.map((a) => a.photos)).toEqual([2, 2, 2]);
+    expect(storedRequests().filter((r) => r.product_name === 'عسل السدر')).toHaveLength(1);
+    expect(photoFiles()).toBe(files + 2);
+
+    const other = (await requestProduct(parts('عسل الزعتر'))).json() as { request_id: string };
+    expect(other.request_id).not.toBe(ids[0].request_id);
+  });
+
+  it('answers 507 past its storage quota and stores nothing, while orders go on', async () => {
+    const full = await startTestStore({ now: () => NOW, limits: { storageQuotaBytes: 1 } });
+    try {
+      const res = await requestProduct(
+        requestParts({}, [{ name: 'images', filename: 'a.jpg', value: jpeg }]),
+        full.url,
+      );
+      expect(res.status).toBe(507);
+      expect(countRows(full, 'product_requests')).toBe(0);
+      expect(readdirSync(join(full.dataDir, 'incoming'))).toEqual([]);
+      expect(existsSync(join(full.dataDir, 'requests'))).toBe(false);
+      const order = await postJson(`${full.url}/api/storefront/order`, {
+        customer_name: 'سمير',
+        phone: '0770 99 88 77',
+        note: '',
+        fulfillment: 'pickup',
+        items: [{ product_id: 'p-milk-1l', qty: 1 }],
+        ts: NOW.getTime() - 1000,
+        website: '',
+      });
+      expect(order.status).toBe(200);
+    } finally {
+      await full.dispose();
+    }
   });
 
   it('refuses a body that is not a multipart form', async () => {
