@@ -1,14 +1,7 @@
 /** @jest-environment node */
 import { clientKey } from './clients';
-import { customerCalls, NOW, TS } from './testCalls';
-import {
-  http,
-  postJson,
-  rawClient,
-  startTestStore,
-  type HttpAnswer,
-  type TestStore,
-} from './testStore';
+import { customerCalls, NOW } from './testCalls';
+import { http, rawClient, startTestStore, type HttpAnswer, type TestStore } from './testStore';
 
 // Loopback addresses other than 127.0.0.1 stand for other clients.
 const HOSTILE = '127.0.0.2';
@@ -76,7 +69,6 @@ describe('connections of one client', () => {
 
 describe('attempts of one client address', () => {
   let store: TestStore;
-  const { freshPhone, requestProduct, requestParts } = customerCalls(() => store.url, '0669');
   beforeAll(async () => {
     store = await startTestStore({
       now: () => NOW,
@@ -87,51 +79,26 @@ describe('attempts of one client address', () => {
   });
   afterAll(() => store.dispose());
 
-  const send = (call: string, from: string): Promise<HttpAnswer> => {
-    const url = store.url;
-    switch (call) {
-      case 'card':
-        return postJson(
-          `${url}/api/storefront/loyalty/card`,
-          { full_name: '', phone: freshPhone(), ts: TS, website: '' },
-          undefined,
-          from,
-        );
-      case 'lookup':
-        return postJson(
-          `${url}/api/storefront/orders/lookup`,
-          { phone: freshPhone(), ts: TS, website: '' },
-          undefined,
-          from,
-        );
-      case 'order':
-        return postJson(
-          `${url}/api/storefront/order`,
-          {
-            customer_name: 'سمير',
-            phone: freshPhone(),
-            note: '',
-            fulfillment: 'pickup',
-            items: [{ product_id: 'p-milk-1l', qty: 1 }],
-            ts: TS,
-            website: '',
-          },
-          undefined,
-          from,
-        );
-      default:
-        return requestProduct(requestParts({}), url, from);
-    }
+  const callsFrom = (from: string) => {
+    const c = customerCalls(() => store.url, from === HOSTILE ? '0669' : '0670', from);
+    return {
+      card: () => c.openCard(c.freshPhone()),
+      lookup: () => c.lookupAnswer(c.freshPhone()),
+      order: () => c.order({}),
+      request: () => c.requestProduct(c.requestParts({})),
+    };
   };
+  const hostile = callsFrom(HOSTILE);
+  const other = callsFrom(OTHER);
 
-  it.each(['card', 'lookup', 'order', 'request'])(
+  it.each(['card', 'lookup', 'order', 'request'] as const)(
     'refuses the %s call past its limit under new phones, and not from another address',
     async (call) => {
-      for (let i = 0; i < 3; i++) expect((await send(call, HOSTILE)).status).toBe(200);
-      const refused = await send(call, HOSTILE);
+      for (let i = 0; i < 3; i++) expect((await hostile[call]()).status).toBe(200);
+      const refused = await hostile[call]();
       expect(refused.status).toBe(429);
       expect(refused.json()).toEqual({ statusMessage: 'Too many attempts.' });
-      expect((await send(call, OTHER)).status).toBe(200);
+      expect((await other[call]()).status).toBe(200);
     },
   );
 });

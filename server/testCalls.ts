@@ -20,50 +20,59 @@ export interface OrderJson {
 /**
  * The customer calls as the app makes them, against the store at `url()`, each with a form
  * opened at `TS`. `prefix` starts every fresh phone, so the per-phone limits of two suites never
- * meet.
+ * meet; `from` is the loopback address to call from (127.0.0.2, …), to stand for another client.
  */
-export function customerCalls(url: () => string, prefix = '0661') {
+export function customerCalls(url: () => string, prefix = '0661', from?: string) {
   let phoneCounter = 0;
   /** A phone number no other test uses. */
   const freshPhone = () => `${prefix}${String(100000 + ++phoneCounter).slice(-6)}`;
 
   const openCard = (phone: string, fullName = '') =>
-    postJson(`${url()}/api/storefront/loyalty/card`, {
-      full_name: fullName,
-      phone,
-      ts: TS,
-      website: '',
-    });
+    postJson(
+      `${url()}/api/storefront/loyalty/card`,
+      { full_name: fullName, phone, ts: TS, website: '' },
+      undefined,
+      from,
+    );
+
+  const lookupAnswer = (phone: string) =>
+    postJson(
+      `${url()}/api/storefront/orders/lookup`,
+      { phone, ts: TS, website: '' },
+      undefined,
+      from,
+    );
 
   const lookup = async (phone: string) => {
-    const res = await postJson(`${url()}/api/storefront/orders/lookup`, {
-      phone,
-      ts: TS,
-      website: '',
-    });
+    const res = await lookupAnswer(phone);
     if (res.status !== 200) throw new Error(`lookup answered ${res.status}`);
     return (res.json() as { orders: OrderJson[] }).orders;
   };
 
   const order = (body: Record<string, unknown>) =>
-    postJson(`${url()}/api/storefront/order`, {
-      customer_name: 'أمين زروقي',
-      phone: freshPhone(),
-      note: '',
-      fulfillment: 'pickup',
-      items: [{ product_id: 'p-milk-1l', qty: 1 }],
-      ts: TS,
-      website: '',
-      ...body,
-    });
+    postJson(
+      `${url()}/api/storefront/order`,
+      {
+        customer_name: 'أمين زروقي',
+        phone: freshPhone(),
+        note: '',
+        fulfillment: 'pickup',
+        items: [{ product_id: 'p-milk-1l', qty: 1 }],
+        ts: TS,
+        website: '',
+        ...body,
+      },
+      undefined,
+      from,
+    );
 
-  const requestProduct = (parts: MultipartPart[], base = url(), localAddress?: string) => {
+  const requestProduct = (parts: MultipartPart[], base = url()) => {
     const { body, contentType } = multipartBody(parts);
     return http(`${base}/api/storefront/product-request`, {
       method: 'POST',
       headers: { 'Content-Type': contentType },
       body,
-      localAddress,
+      localAddress: from,
     });
   };
 
@@ -82,5 +91,5 @@ export function customerCalls(url: () => string, prefix = '0661') {
     ...photos,
   ];
 
-  return { freshPhone, openCard, lookup, order, requestProduct, requestParts };
+  return { freshPhone, openCard, lookupAnswer, lookup, order, requestProduct, requestParts };
 }
