@@ -12,6 +12,8 @@ const CLIENTS = 30;
 const PHOTOS = 3;
 const PHOTO_BYTES = 5 * 1024 * 1024;
 const CHUNK = randomBytes(64 * 1024);
+// The store keeps only photos it can tell by their first bytes: these open as a JPEG does.
+CHUNK.set([0xff, 0xd8, 0xff, 0xe0]);
 
 /** One product request with its photos, written in chunks so the sender holds none of it. */
 function upload(url: string, phone: string): Promise<number> {

@@ -6,7 +6,12 @@ type Ask = { ask: 'measure' | 'stop' };
 
 async function main(): Promise<void> {
   const dataDir = process.argv[2];
-  const running = await createStoreServer({ dataDir, writesPerMinute: 0 }).listen(0);
+  // Every sender is on this machine's one address, so the cap per address is lifted.
+  const running = await createStoreServer({
+    dataDir,
+    writesPerMinute: 0,
+    limits: { maxConnectionsPerClient: 0 },
+  }).listen(0);
   let before = 0;
   let peak = 0;
   let sampler: ReturnType<typeof setInterval> | undefined;

@@ -1,8 +1,9 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import { guardConnections } from './clients';
 import { StoreDb } from './db';
 import { WriteGuard } from './guards';
 import { discardRest, HttpError, isClientGone, sendEmpty, sendJson } from './http';
@@ -14,11 +15,16 @@ import { releaseRoutes } from './routes/releases';
 import { requestRoutes } from './routes/requests';
 import { storefrontRoutes } from './routes/storefront';
 import { seedDemoData } from './seed';
+import { isStorageFull, Storage } from './storage';
 
 /** What one client may take of the store. */
 export interface StoreLimits {
   /** Open connections at once; more are closed as they arrive. */
   readonly maxConnections: number;
+  /** Open connections of one client address at once; 0 puts no cap per client. */
+  readonly maxConnectionsPerClient: number;
+  /** Time from opening a connection to the head of its first request. */
+  readonly firstRequestTimeoutMs: number;
   /** Time to send a request's headers. */
   readonly headersTimeoutMs: number;
   /** Time to send a whole request, body included. */
@@ -29,10 +35,17 @@ export interface StoreLimits {
   readonly maxFormBytes: number;
   /** Parts of a product request form. */
   readonly maxFormParts: number;
+  /** Bytes the data folder may hold (database and photos); uploads past it get 507. */
+  readonly storageQuotaBytes: number;
+  /** Bytes of the disk an upload must leave free. */
+  readonly freeDiskFloorBytes: number;
 }
 
 export const defaultLimits: StoreLimits = {
   maxConnections: 256,
+  // A phone opens a handful; a browser six per address.
+  maxConnectionsPerClient: 16,
+  firstRequestTimeoutMs: 5_000,
   headersTimeoutMs: 10_000,
   // The app gives up on a call after 20 s; a request still arriving after 30 s is no customer's.
   requestTimeoutMs: 30_000,
@@ -40,6 +53,8 @@ export const defaultLimits: StoreLimits = {
   maxFormBytes: 20 * 1024 * 1024,
   // Five text parts and three photos; a little room for clients that send more.
   maxFormParts: 16,
+  storageQuotaBytes: 2 * 1024 ** 3,
+  freeDiskFloorBytes: 256 * 1024 ** 2,
 };
 
 export interface StoreServerOptions {
@@ -55,6 +70,13 @@ export interface StoreServerOptions {
   readonly writesPerMinute?: number;
   /** Order lookups allowed per phone in one minute; 0 turns the limit off. */
   readonly lookupsPerMinute?: number;
+  /**
+   * Writes allowed per client address per call in one minute; 0 turns the limit off. Off by
+   * default when `writesPerMinute` is 0, else 30.
+   */
+  readonly clientWritesPerMinute?: number;
+  /** Order lookups allowed per client address in one minute; by default twice the writes. */
+  readonly clientLookupsPerMinute?: number;
   /**
    * The address clients reach the store by, without a trailing slash: the base of photo and
    * package addresses. Defaults to the address it listens on.
@@ -84,15 +106,38 @@ const JSON_BODY_BYTES = 64 * 1024;
 const FIELD_BYTES = 16 * 1024;
 const PART_HEADER_BYTES = 4 * 1024;
 
+/** Card openings, orders and requests one address may make per call in a minute. */
+export const defaultClientWrites = 30;
+
+/** Removes the photo folders of requests a stop cut off between moving photos and storing them. */
+function removeOrphanFolders(dataDir: string, db: StoreDb): void {
+  const folder = join(dataDir, 'requests');
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return;
+  }
+  const stored = db.requests.ids();
+  for (const name of names) {
+    if (!stored.has(name)) rmSync(join(folder, name), { recursive: true, force: true });
+  }
+}
+
 const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
 export function createStoreServer(options: StoreServerOptions): StoreServer {
   const now = options.now ?? (() => new Date());
   const release = options.release === undefined ? demoRelease : options.release;
   const limits = { ...defaultLimits, ...options.limits };
+  const writesPerMinute = options.writesPerMinute ?? 8;
+  const clientWritesPerMinute =
+    options.clientWritesPerMinute ?? (writesPerMinute === 0 ? 0 : defaultClientWrites);
   const guard = new WriteGuard(now, {
-    writesPerMinute: options.writesPerMinute ?? 8,
+    writesPerMinute,
     lookupsPerMinute: options.lookupsPerMinute ?? 30,
+    clientWritesPerMinute,
+    clientLookupsPerMinute: options.clientLookupsPerMinute ?? 2 * clientWritesPerMinute,
   });
 
   return {
@@ -105,6 +150,13 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
       mkdirSync(incomingDir);
       const db = new StoreDb(join(dataDir, 'store.sqlite'));
       if (options.seed !== false && db.isEmpty()) seedDemoData(db, now());
+      removeOrphanFolders(dataDir, db);
+      const storage = new Storage({
+        dataDir,
+        quotaBytes: limits.storageQuotaBytes,
+        freeFloorBytes: limits.freeDiskFloorBytes,
+        photoBytes: () => db.requests.photoBytes(),
+      });
 
       let routes: readonly Route[] = [];
       const routesFor = (publicUrl: string): Route[] => [
@@ -123,6 +175,7 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
             maxHeaderBytes: PART_HEADER_BYTES,
             maxFieldBytes: FIELD_BYTES,
           },
+          storage,
         }),
         ...releaseRoutes({ release, publicUrl }),
       ];
@@ -140,6 +193,10 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
         }
         if (e instanceof HttpError) {
           sendJson(req, res, e.status, { statusMessage: e.statusMessage });
+          return;
+        }
+        if (isStorageFull(e)) {
+          sendJson(req, res, 507, { statusMessage: 'Insufficient storage.' });
           return;
         }
         console.error('talora store: request failed', e);
@@ -170,6 +227,10 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
         },
       );
       server.maxConnections = limits.maxConnections;
+      guardConnections(server, {
+        perClient: limits.maxConnectionsPerClient,
+        firstRequestMs: limits.firstRequestTimeoutMs,
+      });
       server.timeout = limits.idleTimeoutMs;
 
       return new Promise<RunningStore>((resolve, reject) => {

@@ -32,15 +32,22 @@ export class RateLimiter {
   }
 }
 
-const DAY_MS = 86_400_000;
-const FUTURE_SLACK_MS = 10 * 60_000;
+/** How old the form-opened moment of a write may be. */
+export const TS_MAX_AGE_MS = 86_400_000;
+/** How far ahead of the store's clock it may be: a phone clock's usual drift. */
+export const TS_FUTURE_SLACK_MS = 10 * 60_000;
+/**
+ * For how long after it was stored a write can come again with the same "ts": as long as that
+ * "ts" is accepted, from the earliest moment it could have been first sent.
+ */
+export const RESEND_WINDOW_MS = TS_MAX_AGE_MS + TS_FUTURE_SLACK_MS;
 
 /**
  * Whether the form-opened moment of a write is believable: not more than a day ago, and not in
  * the future beyond a phone clock's usual drift.
  */
 export function plausibleTs(ts: number, nowMs: number): boolean {
-  return ts >= nowMs - DAY_MS && ts <= nowMs + FUTURE_SLACK_MS;
+  return ts >= nowMs - TS_MAX_AGE_MS && ts <= nowMs + TS_FUTURE_SLACK_MS;
 }
 
 /** The honeypot member: people never fill it, form-filling robots do. */
@@ -71,30 +78,56 @@ export interface GuardMembers {
   readonly phone?: unknown;
 }
 
-/** Refuses robots, stale or missing form moments, and too many attempts from one phone. */
+/** Attempts allowed in one minute; 0 turns a limit off. */
+export interface GuardLimits {
+  /** Card openings, orders and product requests, each per phone. */
+  readonly writesPerMinute: number;
+  /** Order lookups per phone. */
+  readonly lookupsPerMinute: number;
+  /** Card openings, orders and product requests, each per client address. */
+  readonly clientWritesPerMinute: number;
+  /** Order lookups per client address. */
+  readonly clientLookupsPerMinute: number;
+}
+
+/**
+ * Refuses robots, stale or missing form moments, and too many attempts from one phone or from
+ * one client address: the phone limit keeps one number from being hammered, the address limit
+ * keeps one client from trying many numbers.
+ */
 export class WriteGuard {
   private readonly writes: RateLimiter;
   private readonly lookups: RateLimiter;
+  private readonly clientWrites: RateLimiter;
+  private readonly clientLookups: RateLimiter;
 
   constructor(
     private readonly now: () => Date,
-    limits: { writesPerMinute: number; lookupsPerMinute: number },
+    limits: GuardLimits,
   ) {
     this.writes = new RateLimiter(limits.writesPerMinute, 60_000);
     this.lookups = new RateLimiter(limits.lookupsPerMinute, 60_000);
+    this.clientWrites = new RateLimiter(limits.clientWritesPerMinute, 60_000);
+    this.clientLookups = new RateLimiter(limits.clientLookupsPerMinute, 60_000);
   }
 
-  /** The form-opened moment of a write that may go ahead; throws the refusal otherwise. */
-  check(call: WriteCall, body: GuardMembers): number {
+  /**
+   * The form-opened moment of a write that may go ahead; throws the refusal otherwise. `client`
+   * is the key of the address it came from (`clientKey`).
+   */
+  check(call: WriteCall, body: GuardMembers, client: string): number {
     if (honeypotFilled(body.website)) throw new HttpError(400, REFUSED);
     const ts = formMoment(body.ts);
     if (ts === null) throw new HttpError(400, 'A whole-number "ts" is required.');
     const nowMs = this.now().getTime();
     if (!plausibleTs(ts, nowMs)) throw new HttpError(400, REFUSED);
+    const lookup = call === 'lookup';
+    const byClient = lookup ? this.clientLookups : this.clientWrites;
+    if (!byClient.allow(`${call}:${client}`, nowMs)) throw new HttpError(429, TOO_MANY);
     const phone = typeof body.phone === 'string' ? body.phone : '';
     if (isValidPhone(phone)) {
-      const limiter = call === 'lookup' ? this.lookups : this.writes;
-      if (!limiter.allow(`${call}:${phoneKey(phone)}`, nowMs)) throw new HttpError(429, TOO_MANY);
+      const byPhone = lookup ? this.lookups : this.writes;
+      if (!byPhone.allow(`${call}:${phoneKey(phone)}`, nowMs)) throw new HttpError(429, TOO_MANY);
     }
     return ts;
   }

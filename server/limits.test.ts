@@ -1,10 +1,17 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
 import { readdirSync, statSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 
-import { http, multipartBody, postJson, startTestStore, type TestStore } from './testStore';
+import {
+  countRows,
+  http,
+  multipartBody,
+  rawClient,
+  startTestStore,
+  type TestStore,
+  until,
+} from './testStore';
 
 // Monday 10 March 2025, 11:00 in Algiers.
 const NOW = new Date('2025-03-10T10:00:00Z');
@@ -13,15 +20,6 @@ const TS = NOW.getTime() - 4000;
 let phoneCounter = 0;
 const freshPhone = () => `0662${String(100000 + ++phoneCounter).slice(-6)}`;
 
-/** Waits for a condition the server reaches on its own time; fails after a few seconds. */
-async function until(what: string, test: () => boolean): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
 const filesIn = (dir: string) => {
   try {
     return readdirSync(dir);
@@ -29,34 +27,6 @@ const filesIn = (dir: string) => {
     return [];
   }
 };
-
-function countRows(store: TestStore, table: string): number {
-  const db = new Database(join(store.dataDir, 'store.sqlite'), { readonly: true });
-  try {
-    return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
-}
-
-/** A raw connection, for clients no HTTP library would be. */
-function rawClient(url: string): Promise<{
-  socket: Socket;
-  received: () => string;
-  closed: Promise<void>;
-}> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    let data = '';
-    const socket = connect(Number(port), hostname, () =>
-      resolve({ socket, received: () => data, closed }),
-    );
-    const closed = new Promise<void>((done) => socket.once('close', () => done()));
-    socket.on('data', (chunk) => (data += chunk.toString('latin1')));
-    socket.on('error', () => {});
-    socket.once('error', reject);
-  });
-}
 
 const requestForm = (
   phone: string,
@@ -309,152 +279,4 @@ describe('slow and broken clients', () => {
       );
     },
   );
-});
-
-describe('what a write must carry', () => {
-  let store: TestStore;
-  beforeAll(async () => {
-    store = await startTestStore({ now: () => NOW, writesPerMinute: 0, lookupsPerMinute: 0 });
-  });
-  afterAll(() => store.dispose());
-
-  const jsonCalls = {
-    card: (c: Record<string, unknown>) =>
-      postJson(`${store.url}/api/storefront/loyalty/card`, {
-        full_name: 'سمير عمور',
-        phone: freshPhone(),
-        ts: TS,
-        website: '',
-        ...c,
-      }),
-    lookup: (c: Record<string, unknown>) =>
-      postJson(`${store.url}/api/storefront/orders/lookup`, {
-        phone: freshPhone(),
-        ts: TS,
-        website: '',
-        ...c,
-      }),
-    order: (c: Record<string, unknown>) =>
-      postJson(`${store.url}/api/storefront/order`, {
-        customer_name: 'سمير',
-        phone: freshPhone(),
-        note: '',
-        fulfillment: 'pickup',
-        items: [{ product_id: 'p-milk-1l', qty: 1 }],
-        ts: TS,
-        website: '',
-        ...c,
-      }),
-  };
-  const stored = () =>
-    countRows(store, 'cards') + countRows(store, 'orders') + countRows(store, 'product_requests');
-
-  const request = (fields: Record<string, string>) => {
-    const { body, contentType } = multipartBody(
-      Object.entries({
-        product_name: 'شاي',
-        phone: freshPhone(),
-        note: '',
-        ts: String(TS),
-        website: '',
-        ...fields,
-      }).map(([name, value]) => ({ name, value })),
-    );
-    return http(`${store.url}/api/storefront/product-request`, {
-      method: 'POST',
-      headers: { 'Content-Type': contentType },
-      body,
-    });
-  };
-
-  it.each<[string, unknown]>([
-    ['60,000 digits', '0'.repeat(60_000)],
-    ['letters around the digits', 'abc123456789xyz'],
-    ['dashes', '0550-12-34-56'],
-    ['a plus inside', '0550+123456'],
-    ['16 digits', '0550 1234 5678 9012'],
-    ['8 digits', '0550 1234'],
-    ['a number', 550123456],
-  ])('refuses a phone of %s on every call', async (_label, phone) => {
-    const before = stored();
-    for (const call of Object.values(jsonCalls)) {
-      const res = await call({ phone });
-      expect(res.status).toBe(400);
-      expect(res.json()).toEqual({ statusMessage: 'A valid phone number is required.' });
-    }
-    if (typeof phone === 'string' && phone.length < 100) {
-      const res = await request({ phone });
-      expect(res.json()).toEqual({ statusMessage: 'A valid phone number is required.' });
-    }
-    expect(stored()).toBe(before);
-  });
-
-  it.each([
-    '055012345',
-    '+213 550 12 34 56',
-    '00213 550 12 34 56',
-    '123456789012345',
-    ' 0550123456 ',
-  ])('takes the phone %s', async (phone) => {
-    for (const call of Object.values(jsonCalls)) expect((await call({ phone })).status).toBe(200);
-    expect((await request({ phone })).status).toBe(200);
-  });
-
-  it.each<[string, unknown]>([
-    ['missing', undefined],
-    ['null', null],
-    ['a fraction', TS + 0.5],
-    ['digits in a text', String(TS)],
-    ['a boolean', true],
-  ])('refuses a JSON write whose "ts" is %s', async (_label, ts) => {
-    const before = stored();
-    for (const call of Object.values(jsonCalls)) {
-      const res = await call({ ts });
-      expect(res.status).toBe(400);
-      expect(res.json()).toEqual({ statusMessage: 'A whole-number "ts" is required.' });
-    }
-    expect(stored()).toBe(before);
-  });
-
-  it.each(['', 'soon', `${TS}.5`, `-${TS}`])(
-    'refuses a product request whose "ts" is "%s"',
-    async (ts) => {
-      const before = stored();
-      const res = await request({ ts });
-      expect(res.status).toBe(400);
-      expect(stored()).toBe(before);
-    },
-  );
-
-  it('answers a lookup with the 50 newest orders of the phone', async () => {
-    let clock = NOW.getTime();
-    const busy = await startTestStore({ now: () => new Date(clock), writesPerMinute: 0 });
-    try {
-      const phone = '0663 00 00 01';
-      for (let i = 1; i <= 60; i++) {
-        clock += 60_000;
-        const res = await postJson(`${busy.url}/api/storefront/order`, {
-          customer_name: 'ليلى',
-          phone,
-          note: `${i}`,
-          fulfillment: 'pickup',
-          items: [{ product_id: 'p-baguette', qty: i }],
-          ts: clock - 1000,
-          website: '',
-        });
-        expect(res.status).toBe(200);
-      }
-      const res = await postJson(`${busy.url}/api/storefront/orders/lookup`, {
-        phone,
-        ts: clock,
-        website: '',
-      });
-      const { orders } = res.json() as { orders: { items: { qty: number }[] }[] };
-      expect(orders.map((o) => o.items[0].qty)).toEqual(
-        Array.from({ length: 50 }, (_, i) => 60 - i),
-      );
-    } finally {
-      await busy.dispose();
-    }
-  });
 });

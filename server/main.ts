@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-import { createStoreServer } from './app';
+import { createStoreServer, defaultClientWrites, defaultLimits } from './app';
 import { demoRelease } from './release';
 
 function portFromArgs(args: readonly string[]): string | undefined {
@@ -47,6 +47,22 @@ async function main(): Promise<void> {
     : resolve(__dirname, 'data');
   const latest = env.TALORA_STORE_LATEST_VERSION;
   const writeLimit = numberSetting('TALORA_STORE_RATE_LIMIT', env.TALORA_STORE_RATE_LIMIT, 8);
+  // Follows the phone limit when unset, so turning that off turns off both.
+  const clientLimit = numberSetting(
+    'TALORA_STORE_CLIENT_LIMIT',
+    env.TALORA_STORE_CLIENT_LIMIT,
+    writeLimit === 0 ? 0 : defaultClientWrites,
+  );
+  const clientConnections = numberSetting(
+    'TALORA_STORE_CLIENT_CONNECTIONS',
+    env.TALORA_STORE_CLIENT_CONNECTIONS,
+    defaultLimits.maxConnectionsPerClient,
+  );
+  const quotaMiB = numberSetting(
+    'TALORA_STORE_QUOTA_MB',
+    env.TALORA_STORE_QUOTA_MB,
+    defaultLimits.storageQuotaBytes / 1024 ** 2,
+  );
   const host = env.TALORA_STORE_HOST || '127.0.0.1';
   const publicUrl = addressSetting('TALORA_STORE_PUBLIC_URL', env.TALORA_STORE_PUBLIC_URL);
 
@@ -56,6 +72,8 @@ async function main(): Promise<void> {
     release: latest === 'none' ? null : latest ? { ...demoRelease, version: latest } : demoRelease,
     writesPerMinute: writeLimit,
     lookupsPerMinute: writeLimit === 0 ? 0 : undefined,
+    clientWritesPerMinute: clientLimit,
+    limits: { maxConnectionsPerClient: clientConnections, storageQuotaBytes: quotaMiB * 1024 ** 2 },
     publicUrl,
     log: env.TALORA_STORE_LOG === '1' ? (line) => console.log(line) : undefined,
   }).listen(port, host);

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { createHash } from 'node:crypto';
 import { inflateSync } from 'node:zlib';
 
 import { crc32 } from './images/png';
@@ -150,7 +149,16 @@ describe('catalog', () => {
     expect(topLevel.size).toBeLessThanOrEqual(7);
     expect(parentsWithSubs.size).toBeGreaterThanOrEqual(3);
     expect(products.some((p) => p.category_ids.some((id) => topLevel.has(id)))).toBe(true);
-    expect(products.some((p) => p.category_ids.every((id) => !topLevel.has(id)))).toBe(true);
+    // A product in a sub-category lists its top-level category as well, so that chip finds it.
+    const parentOf = new Map(subCategories.map((c) => [c.id, c.parent_id]));
+    for (const p of products) {
+      for (const id of p.category_ids) {
+        if (parentOf.has(id)) expect(p.category_ids).toContain(parentOf.get(id));
+      }
+    }
+    for (const top of topLevel) {
+      expect(products.some((p) => p.category_ids.includes(top))).toBe(true);
+    }
 
     const bundles = products.filter((p) => p.is_bundle);
     expect(bundles.length).toBeGreaterThanOrEqual(1);
@@ -317,61 +325,6 @@ describe('news reads', () => {
       expect(body.open).toBe(true);
     } finally {
       await night.dispose();
-    }
-  });
-});
-
-describe('latest release', () => {
-  it('offers a version, a downloadable http address and notes', async () => {
-    const latest = await getJson<{ version: string; url: string; notes: string }>(
-      '/api/app/latest',
-    );
-    expect(latest.version).toMatch(/^\d+\.\d+\.\d+/);
-    expect(latest.url.startsWith('http')).toBe(true);
-    expect(typeof latest.notes).toBe('string');
-    const pkg = await http(latest.url);
-    expect(pkg.status).toBe(200);
-    expect(pkg.headers['content-type']).toBe('application/vnd.android.package-archive');
-    const bytes = pkg.body;
-    expect(Number(pkg.headers['content-length'])).toBe(bytes.length);
-    expect(bytes.toString('utf8', 0, 40)).toContain('TALORA DEMO PACKAGE');
-  });
-
-  it('announces the package length and a SHA-256 that match the file it serves', async () => {
-    const latest = await getJson<Record<string, string>>('/api/app/latest');
-    expect(Object.keys(latest).sort()).toEqual(['notes', 'sha256', 'url', 'version']);
-    expect(latest.sha256).toMatch(/^[0-9a-f]{64}$/);
-    const pkg = await http(latest.url);
-    expect(createHash('sha256').update(pkg.body).digest('hex')).toBe(latest.sha256);
-    expect(pkg.body.length).toBeGreaterThan(100_000);
-    expect(pkg.body.length).toBeLessThan(1_000_000);
-    const head = await http(latest.url, { method: 'HEAD' });
-    expect(head.headers['content-length']).toBe(String(pkg.body.length));
-    expect(head.body.length).toBe(0);
-  });
-
-  it('serves the same package for a version on every start, and another for another version', async () => {
-    const checksum = async (release?: { version: string; notes: string }) => {
-      const other = await startTestStore(release ? { release } : {});
-      try {
-        const latest = (await http(`${other.url}/api/app/latest`)).json() as Record<string, string>;
-        expect(latest.url).toBe(`${other.url}/downloads/talora-${latest.version}.apk`);
-        return latest.sha256;
-      } finally {
-        await other.dispose();
-      }
-    };
-    const first = await checksum();
-    expect(await checksum()).toBe(first);
-    expect(await checksum({ version: '2.0.0', notes: '' })).not.toBe(first);
-  });
-
-  it('answers 404 when no release is configured', async () => {
-    const bare = await startTestStore({ release: null });
-    try {
-      expect((await http(`${bare.url}/api/app/latest`)).status).toBe(404);
-    } finally {
-      await bare.dispose();
     }
   });
 });

@@ -1,5 +1,7 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request, type Agent, type IncomingHttpHeaders } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -36,6 +38,16 @@ export async function startTestStore(
   };
 }
 
+/** The rows of a table in the store's database, read beside the running store. */
+export function countRows(store: { readonly dataDir: string }, table: string): number {
+  const db = new Database(join(store.dataDir, 'store.sqlite'), { readonly: true });
+  try {
+    return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
 export interface HttpAnswer {
   readonly status: number;
   readonly headers: IncomingHttpHeaders;
@@ -55,12 +67,19 @@ export function http(
     body?: Buffer | string;
     /** Connections to reuse; by default each exchange has one of its own. */
     agent?: Agent;
+    /** The loopback address to call from (127.0.0.2, …), to stand for another client. */
+    localAddress?: string;
   } = {},
 ): Promise<HttpAnswer> {
   return new Promise((resolve, reject) => {
     const req = request(
       url,
-      { method: init.method ?? 'GET', headers: init.headers, agent: init.agent ?? false },
+      {
+        method: init.method ?? 'GET',
+        headers: init.headers,
+        agent: init.agent ?? false,
+        localAddress: init.localAddress,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -81,12 +100,18 @@ export function http(
   });
 }
 
-export function postJson(url: string, body: unknown, agent?: Agent): Promise<HttpAnswer> {
+export function postJson(
+  url: string,
+  body: unknown,
+  agent?: Agent,
+  localAddress?: string,
+): Promise<HttpAnswer> {
   return http(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
     agent,
+    localAddress,
   });
 }
 
@@ -120,4 +145,35 @@ export function multipartBody(
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** A raw connection, for clients no HTTP library would be. */
+export function rawClient(
+  url: string,
+  localAddress?: string,
+): Promise<{
+  socket: Socket;
+  received: () => string;
+  closed: Promise<void>;
+}> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    let data = '';
+    const socket = connect({ port: Number(port), host: hostname, localAddress }, () =>
+      resolve({ socket, received: () => data, closed }),
+    );
+    const closed = new Promise<void>((done) => socket.once('close', () => done()));
+    socket.on('data', (chunk) => (data += chunk.toString('latin1')));
+    socket.on('error', () => {});
+    socket.once('error', reject);
+  });
+}
+
+/** Waits for a condition the server reaches on its own time; fails after a few seconds. */
+export async function until(what: string, test: () => boolean): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
 }

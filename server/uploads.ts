@@ -54,7 +54,8 @@ class IncomingPhoto {
     readonly originalName: string,
     private readonly maxBytes: number,
   ) {
-    this.out = createWriteStream(path, { flags: 'wx' });
+    // Flushed to the disk when closed, before the photo is moved into place.
+    this.out = createWriteStream(path, { flags: 'wx', flush: true });
     // Write errors surface through `closed()`.
     this.out.on('error', () => {});
   }

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Card, StoreDb } from '../db';
+import { clientOf } from '../clients';
 import { oneLine, requirePhone } from '../fields';
 import type { WriteGuard } from '../guards';
 import { CORS_HEADERS, escapeHtml, HttpError, readJsonObject, sendJson } from '../http';
@@ -24,17 +25,17 @@ export function cardRoutes({ db, now, guard }: CardDeps): Route[] {
     } catch {
       // An undecodable token is looked up as it stands and simply not found.
     }
-    const card = db.cardByToken(token);
+    const card = db.cards.byToken(token);
     if (!card || card.blocked) throw new HttpError(404, 'Card not recognised.');
     return card;
   };
 
   const openCard = async (req: IncomingMessage, res: ServerResponse) => {
     const body = await readJsonObject(req);
-    guard.check('card', body);
+    guard.check('card', body, clientOf(req));
     const phone = requirePhone(body.phone);
     const key = phoneKey(phone);
-    const existing = db.cardByPhoneKey(key);
+    const existing = db.cards.byPhoneKey(key);
     if (existing) {
       if (existing.blocked) throw new HttpError(403, 'Ask the shop to reissue your card.');
       return sendJson(req, res, 200, {
@@ -46,13 +47,13 @@ export function cardRoutes({ db, now, guard }: CardDeps): Route[] {
     const fullName = oneLine(body.full_name, 100);
     if (!fullName) return sendJson(req, res, 200, { token: null, exists: false });
     if ([...fullName].length < 2) throw new HttpError(400, 'A full name is required.');
-    const { card } = db.cardForPhone(normalisePhone(phone), key, fullName, now());
+    const { card } = db.cards.forPhone(normalisePhone(phone), key, fullName, now());
     sendJson(req, res, 200, { token: card.token, name: card.fullName, exists: false });
   };
 
   const balance = (req: IncomingMessage, res: ServerResponse, token: string) => {
     const card = cardOf(token);
-    const points = db.points(card.token);
+    const points = db.history.points(card.token);
     sendJson(req, res, 200, {
       first_name: card.fullName.split(' ')[0] || null,
       phone_masked: maskPhone(card.phone),
@@ -66,7 +67,7 @@ export function cardRoutes({ db, now, guard }: CardDeps): Route[] {
   const history = (req: IncomingMessage, res: ServerResponse, token: string) => {
     const card = cardOf(token);
     sendJson(req, res, 200, {
-      purchases: db.purchases(card.token).map((p) => ({
+      purchases: db.history.purchases(card.token).map((p) => ({
         id: p.id,
         // An undated receipt goes without the member.
         ...(p.date === null ? {} : { date: isoAlgiers(new Date(p.date)) }),
@@ -76,7 +77,7 @@ export function cardRoutes({ db, now, guard }: CardDeps): Route[] {
         online: p.online,
         items: p.items,
       })),
-      adjustments: db.adjustments(card.token).map((a) => ({
+      adjustments: db.history.adjustments(card.token).map((a) => ({
         date: isoAlgiers(new Date(a.date)),
         kind: a.kind,
         points: a.points,
@@ -92,7 +93,7 @@ export function cardRoutes({ db, now, guard }: CardDeps): Route[] {
       const card = cardOf(token);
       page =
         `<h1>${escapeHtml(brand.name)}</h1><p>${escapeHtml(card.fullName)}</p>` +
-        `<p dir="ltr">${escapeHtml(maskPhone(card.phone))}</p><p>النقاط: ${db.points(card.token)}</p>`;
+        `<p dir="ltr">${escapeHtml(maskPhone(card.phone))}</p><p>النقاط: ${db.history.points(card.token)}</p>`;
     } catch (e) {
       if (!(e instanceof HttpError)) throw e;
       status = 404;

@@ -2,8 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { findOrderable } from '../catalog';
 import type { OrderLine, StoreDb } from '../db';
+import { clientOf } from '../clients';
 import { multiline, oneLine, requirePhone } from '../fields';
-import type { WriteGuard } from '../guards';
+import { RESEND_WINDOW_MS, type WriteGuard } from '../guards';
 import { HttpError, readJsonObject, sendJson } from '../http';
 import { normalisePhone, phoneKey } from '../phone';
 import { post, type Route } from '../router';
@@ -18,8 +19,6 @@ export interface OrderDeps {
 const MAX_QTY = 99;
 /** Orders a lookup answers with, newest first. */
 export const LOOKUP_LIMIT = 50;
-/** How long a resent order is recognised as the one already stored. */
-export const RETRY_WINDOW_MS = 10 * 60_000;
 
 /** The quantities asked for, by product or kind id; repeated ids add up. */
 function wantedItems(items: unknown): Map<string, number> {
@@ -42,10 +41,10 @@ const itemsKey = (wanted: ReadonlyMap<string, number>) =>
 export function orderRoutes({ db, now, guard }: OrderDeps): Route[] {
   const lookupOrders = async (req: IncomingMessage, res: ServerResponse) => {
     const body = await readJsonObject(req);
-    guard.check('lookup', body);
+    guard.check('lookup', body, clientOf(req));
     const phone = requirePhone(body.phone);
     sendJson(req, res, 200, {
-      orders: db.ordersByPhoneKey(phoneKey(phone), LOOKUP_LIMIT).map((o) => ({
+      orders: db.orders.byPhoneKey(phoneKey(phone), LOOKUP_LIMIT).map((o) => ({
         ref: o.ref,
         status: o.status,
         total: o.total,
@@ -59,7 +58,7 @@ export function orderRoutes({ db, now, guard }: OrderDeps): Route[] {
 
   const placeOrder = async (req: IncomingMessage, res: ServerResponse) => {
     const body = await readJsonObject(req);
-    const ts = guard.check('order', body);
+    const ts = guard.check('order', body, clientOf(req));
     const customerName = oneLine(body.customer_name, 100);
     if (!customerName) throw new HttpError(400, 'A name is required.');
     const phone = requirePhone(body.phone);
@@ -75,7 +74,7 @@ export function orderRoutes({ db, now, guard }: OrderDeps): Route[] {
     const at = now();
     // The checkout keeps its opening moment across retries: a resend after a lost answer is
     // the same order, not a second one.
-    const placed = db.placeOrder(
+    const placed = db.orders.place(
       {
         customerName,
         phone: normalisePhone(phone),
@@ -86,7 +85,7 @@ export function orderRoutes({ db, now, guard }: OrderDeps): Route[] {
         at,
       },
       { clientTs: ts, itemsKey: itemsKey(wanted) },
-      new Date(at.getTime() - RETRY_WINDOW_MS),
+      new Date(at.getTime() - RESEND_WINDOW_MS),
     );
     sendJson(req, res, 200, {
       order_id: placed.id,

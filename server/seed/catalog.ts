@@ -110,6 +110,19 @@ interface ProductInput {
   includes?: SeedBundleItem[];
 }
 
+const parentOf = new Map(categories.map((c) => [c.id, c.parentId]));
+
+/** The categories given, each followed by its top-level category, as a real store lists them. */
+function withTopLevels(ids: readonly string[]): string[] {
+  const listed: string[] = [];
+  for (const id of ids) {
+    let top = id;
+    for (let hops = 0; parentOf.get(top) && hops < 10; hops++) top = parentOf.get(top)!;
+    for (const each of [id, top]) if (!listed.includes(each)) listed.push(each);
+  }
+  return listed;
+}
+
 function product(p: ProductInput): SeedProduct {
   return {
     id: p.id,
@@ -117,7 +130,7 @@ function product(p: ProductInput): SeedProduct {
     price: p.price,
     compareAtPrice: p.was ?? null,
     inStock: !p.out,
-    categoryIds: p.cats,
+    categoryIds: withTopLevels(p.cats),
     isNew: p.isNew ?? false,
     tags: p.tags ?? [],
     figure: p.figure,

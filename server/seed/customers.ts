@@ -41,14 +41,14 @@ export function seedCustomers(db: StoreDb, now: Date): void {
   const ago = (ms: number) => new Date(now.getTime() - ms);
   const iso = (ms: number) => ago(ms).toISOString();
 
-  db.insertCard({
+  db.cards.insert({
     token: demoCard.token,
     phone: demoCard.phone,
     phoneKey: phoneKey(demoCard.phone),
     fullName: demoCard.fullName,
     createdAt: iso(400 * DAY),
   });
-  db.insertCard({
+  db.cards.insert({
     token: blockedCard.token,
     phone: blockedCard.phone,
     phoneKey: phoneKey(blockedCard.phone),
@@ -66,7 +66,7 @@ export function seedCustomers(db: StoreDb, now: Date): void {
     lines: ReturnType<typeof item>[],
     note = '',
   ) =>
-    db.insertOrder(
+    db.orders.insert(
       {
         customerName: demoCard.fullName,
         phone: normalisePhone(demoCard.phone),
@@ -117,7 +117,7 @@ export function seedCustomers(db: StoreDb, now: Date): void {
     flags: { online?: boolean; refunded?: boolean; orderId?: string; points?: number } = {},
   ) => {
     const total = totalOf(items);
-    db.insertPurchase(demoCard.token, {
+    db.history.insertPurchase(demoCard.token, {
       id,
       date: at === null ? null : iso(at),
       total,
@@ -161,7 +161,7 @@ export function seedCustomers(db: StoreDb, now: Date): void {
   ]);
 
   const adjust = (at: number, kind: string, points: number, reason: string) =>
-    db.insertAdjustment(demoCard.token, { date: iso(at), kind, points, reason });
+    db.history.insertAdjustment(demoCard.token, { date: iso(at), kind, points, reason });
   adjust(400 * DAY, 'welcome', 50, 'هدية فتح البطاقة');
   adjust(95 * DAY, 'expiry', -40, 'انتهاء صلاحية نقاط قديمة');
   adjust(50 * DAY, 'birthday', 100, 'هدية عيد الميلاد');

@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { http, postJson, startTestStore } from './testStore';
+import { http, postJson, startTestStore } from '../testStore';
 
 // The schema of the first data folders, before undated purchases, orders without fulfilment and
 // the recognition of resent orders.

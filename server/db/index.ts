@@ -1,0 +1,55 @@
+import { Cards } from './cards';
+import { Connection } from './connection';
+import { CardHistory } from './history';
+import { Orders } from './orders';
+import { ProductRequests } from './requests';
+
+export type { Card, NewCard } from './cards';
+export type { Adjustment, LineItem, Purchase } from './history';
+export type {
+  Fulfillment,
+  NewOrder,
+  Order,
+  OrderIdentity,
+  OrderLine,
+  OrderStatus,
+  PlacedOrder,
+} from './orders';
+export type { KnownRequest, NewProductRequest, NewRequestPhoto, StoredRequest } from './requests';
+
+/** The customer side of the store, kept in one SQLite file, one member per resource. */
+export class StoreDb {
+  private readonly conn: Connection;
+  readonly cards: Cards;
+  readonly history: CardHistory;
+  readonly orders: Orders;
+  readonly requests: ProductRequests;
+
+  constructor(file: string) {
+    this.conn = new Connection(file);
+    this.cards = new Cards(this.conn);
+    this.history = new CardHistory(this.conn);
+    this.orders = new Orders(this.conn, this.cards);
+    this.requests = new ProductRequests(this.conn);
+  }
+
+  /** Runs `work` as one transaction: all of it is stored, or none. */
+  transaction<T>(work: () => T): T {
+    return this.conn.transaction(work);
+  }
+
+  /** True when nothing has been stored yet: no card, no order, no request. */
+  isEmpty(): boolean {
+    const row = this.conn
+      .sql(
+        `SELECT NOT EXISTS (SELECT 1 FROM cards) AND NOT EXISTS (SELECT 1 FROM orders)
+         AND NOT EXISTS (SELECT 1 FROM product_requests) AS empty`,
+      )
+      .get() as { empty: number };
+    return row.empty === 1;
+  }
+
+  close(): void {
+    this.conn.close();
+  }
+}

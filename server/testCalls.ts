@@ -1,0 +1,95 @@
+import { http, multipartBody, postJson, type MultipartPart } from './testStore';
+
+/** The moment the tests' store runs at: Monday 10 March 2025, 11:00 in Algiers. */
+export const NOW = new Date('2025-03-10T10:00:00Z');
+/** A form opened four seconds before `NOW`. */
+export const TS = NOW.getTime() - 4000;
+
+export const DEMO_PHONE = '0550123456';
+
+export interface OrderJson {
+  ref: string;
+  status: string;
+  total: number;
+  date: string;
+  fulfillment: string | null;
+  items: { name: string; qty: number; price: number }[];
+  delivered_at: string | null;
+}
+
+/**
+ * The customer calls as the app makes them, against the store at `url()`, each with a form
+ * opened at `TS`. `prefix` starts every fresh phone, so the per-phone limits of two suites never
+ * meet; `from` is the loopback address to call from (127.0.0.2, …), to stand for another client.
+ */
+export function customerCalls(url: () => string, prefix = '0661', from?: string) {
+  let phoneCounter = 0;
+  /** A phone number no other test uses. */
+  const freshPhone = () => `${prefix}${String(100000 + ++phoneCounter).slice(-6)}`;
+
+  const openCard = (phone: string, fullName = '') =>
+    postJson(
+      `${url()}/api/storefront/loyalty/card`,
+      { full_name: fullName, phone, ts: TS, website: '' },
+      undefined,
+      from,
+    );
+
+  const lookupAnswer = (phone: string) =>
+    postJson(
+      `${url()}/api/storefront/orders/lookup`,
+      { phone, ts: TS, website: '' },
+      undefined,
+      from,
+    );
+
+  const lookup = async (phone: string) => {
+    const res = await lookupAnswer(phone);
+    if (res.status !== 200) throw new Error(`lookup answered ${res.status}`);
+    return (res.json() as { orders: OrderJson[] }).orders;
+  };
+
+  const order = (body: Record<string, unknown>) =>
+    postJson(
+      `${url()}/api/storefront/order`,
+      {
+        customer_name: 'أمين زروقي',
+        phone: freshPhone(),
+        note: '',
+        fulfillment: 'pickup',
+        items: [{ product_id: 'p-milk-1l', qty: 1 }],
+        ts: TS,
+        website: '',
+        ...body,
+      },
+      undefined,
+      from,
+    );
+
+  const requestProduct = (parts: MultipartPart[], base = url()) => {
+    const { body, contentType } = multipartBody(parts);
+    return http(`${base}/api/storefront/product-request`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body,
+      localAddress: from,
+    });
+  };
+
+  const requestParts = (
+    fields: Record<string, string>,
+    photos: MultipartPart[] = [],
+  ): MultipartPart[] => [
+    ...Object.entries({
+      product_name: 'شامبو دوف 400 مل',
+      phone: freshPhone(),
+      note: '',
+      ts: String(TS),
+      website: '',
+      ...fields,
+    }).map(([name, value]) => ({ name, value })),
+    ...photos,
+  ];
+
+  return { freshPhone, openCard, lookupAnswer, lookup, order, requestProduct, requestParts };
+}
