@@ -76,8 +76,17 @@ describe('catalog browsing', () => {
   it('narrows by a top category, then by one of its sub-categories', async () => {
     const page = await openProducts(browser);
     await page.getByTestId('category-chip-c-grocery').click();
-    // Only the bundle lists the grocery category itself.
-    await waitForGrid(page, ['p-ramadan-basket']);
+    // The products of its sub-categories list the grocery category too, beside the bundle filed
+    // under it alone; no dairy product does.
+    await page.waitForFunction(
+      ({ selector, wanted, absent }) => {
+        const shown = [...document.querySelectorAll(selector)].map((card) =>
+          (card.getAttribute('data-testid') ?? '').slice('product-card-'.length),
+        );
+        return wanted.every((id) => shown.includes(id)) && !shown.includes(absent);
+      },
+      { selector: CARDS, wanted: ['p-ramadan-basket', SEMOLINA, 'p-spaghetti'], absent: MILK.id },
+    );
     const all = page.getByTestId('subcategory-chip-all');
     assert.equal(await all.getAttribute('aria-label'), 'كل البقالة');
 

@@ -36,7 +36,7 @@ export interface ConnectionRules {
  */
 export function guardConnections(server: Server, rules: ConnectionRules): void {
   const open = new Map<string, number>();
-  const silent = new WeakMap<Socket, NodeJS.Timeout>();
+  const silent = new WeakMap<Socket, ReturnType<typeof setTimeout>>();
   server.on('connection', (socket: Socket) => {
     const key = clientKey(socket.remoteAddress);
     const count = (open.get(key) ?? 0) + 1;
@@ -46,7 +46,8 @@ export function guardConnections(server: Server, rules: ConnectionRules): void {
     }
     open.set(key, count);
     const timer = setTimeout(() => socket.destroy(), rules.firstRequestMs);
-    timer.unref();
+    // Under Node a timer has unref; the type is the app's (a number) when the app's tests load this.
+    (timer as { unref?: () => void }).unref?.();
     silent.set(socket, timer);
     socket.once('close', () => {
       clearTimeout(timer);
