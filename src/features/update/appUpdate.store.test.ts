@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { useNodeFetch } from '@/data/api/testing/loopbackServer';
 import { NodeInstaller } from '@/platform/installer.node';
 import { startTestStore, type TestStore } from '../../../server/testStore';
+import { StoreApi } from '@/data/api/storeApi';
 import { UpdateController } from './appUpdate';
 
 // The whole update path against the demo store itself: its release reply, its package and
@@ -33,7 +34,7 @@ describe('the update against the demo store', () => {
 
   it('offers the newer release, downloads the package it announces and starts the installer', async () => {
     const installer = new NodeInstaller(dir);
-    const controller = new UpdateController({ installer, storeBaseUrl: store.url });
+    const controller = new UpdateController({ installer, store: new StoreApi(store.url) });
     await controller.check();
     expect(controller.state.release).toMatchObject({ version: '1.1.0', notes: 'أسرع' });
     const announced = controller.state.release?.sha256;
@@ -49,7 +50,7 @@ describe('the update against the demo store', () => {
   it('offers nothing to an app that already has that version', async () => {
     const installer = new NodeInstaller(dir);
     installer.version = '1.1.0';
-    const controller = new UpdateController({ installer, storeBaseUrl: store.url });
+    const controller = new UpdateController({ installer, store: new StoreApi(store.url) });
     await controller.check();
     expect(controller.state.release).toBeNull();
   });
