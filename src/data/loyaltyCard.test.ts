@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 
 import { StoreApiException } from '@/data/api/storeApi';
 import { CustomerOrder, LoyaltyBalance, LoyaltyHistory, Purchase } from '@/data/models/loyalty';
-import { preferencesProvider } from '@/data/preferencesProvider';
+import { preferencesProvider } from '@/data/platformSeams';
 import { memoryPreferences, type MemoryPreferences } from '@/platform/memoryPreferences';
 import { FixtureStoreApi } from '@/testing/fixtureStoreApi';
 import { storeApiProvider } from '@/data/storeApiProvider';

@@ -3,7 +3,7 @@ import type { Atom } from 'jotai';
 import type { AsyncValue } from '@/data/cachedRead';
 import type { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
 import { Notifier, notifierAtoms } from '@/data/notifier';
-import { preferencesProvider } from '@/data/preferencesProvider';
+import { preferencesProvider } from '@/data/platformSeams';
 import { readStored, storedLoyaltyCard, writeStored } from '@/data/stored';
 import type { PreferenceStore } from '@/platform/preferences';
 

@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { Catalog, Offer } from '@/data/models/catalog';
 import { LoyaltyBalance } from '@/data/models/loyalty';
 import { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
-import { preferencesProvider } from '@/data/preferencesProvider';
+import { preferencesProvider } from '@/data/platformSeams';
 import { catalogProvider, offersProvider, shopOpenProvider } from '@/data/reads/storefront';
 import { loyaltyBalanceProvider } from '@/data/reads/loyalty';
 import {

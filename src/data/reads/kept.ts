@@ -1,5 +1,5 @@
 import type { KeptCopy } from '@/data/cachedRead';
-import { preferencesProvider } from '@/data/preferencesProvider';
+import { preferencesProvider } from '@/data/platformSeams';
 import { readStored, writeStored, type Kept, type Stored } from '@/data/stored';
 
 // Writing a whole catalog waits until the screens that asked for it have been drawn.

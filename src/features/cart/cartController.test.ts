@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import { preferencesProvider } from '@/data/preferencesProvider';
+import { preferencesProvider } from '@/data/platformSeams';
 import { memoryPreferences } from '@/platform/memoryPreferences';
 import type { PreferenceStore } from '@/platform/preferences';
 

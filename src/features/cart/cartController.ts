@@ -2,7 +2,7 @@ import { atom, type Atom } from 'jotai';
 
 import { CartLine } from '@/data/models/cart';
 import { Notifier, notifierAtoms } from '@/data/notifier';
-import { preferencesProvider } from '@/data/preferencesProvider';
+import { preferencesProvider } from '@/data/platformSeams';
 import { readStored, storedCart, writeStored } from '@/data/stored';
 import type { PreferenceStore } from '@/platform/preferences';
 

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
-import { preferencesProvider } from '@/data/preferencesProvider';
+import { preferencesProvider } from '@/data/platformSeams';
 import { memoryPreferences } from '@/platform/memoryPreferences';
 
 import { useCartController, useCartCount, useCartLines, useInCartCount } from './useCart';

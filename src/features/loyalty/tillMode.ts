@@ -1,11 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
-import { atom, useAtomValue } from 'jotai';
-import { deviceTillScreen } from '@/platform/tillScreen';
-import type { TillScreen } from '@/platform/tillScreen.types';
-
-/** The screen the till mode drives; tests put a recording fake here. */
-export const tillScreenProvider = atom<TillScreen>(deviceTillScreen);
+import { useAtomValue } from 'jotai';
+import { tillScreenProvider } from '@/data/platformSeams';
 
 // Before the first change event the state may still be unknown (null): the app is starting in front.
 function _foreground(state: string | null | undefined): boolean {

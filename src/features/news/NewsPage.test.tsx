@@ -8,7 +8,7 @@ import { memoryPreferences } from '@/platform/memoryPreferences';
 import { createTestStore, renderApp, type TestStore } from '@/testing/renderApp';
 import { FixtureStoreApi } from '@/testing/fixtureStoreApi';
 import { sendJson, startLoopbackServer, useNodeFetch } from '@/data/api/testing/loopbackServer';
-import { installerProvider } from '@/features/update/appUpdate';
+import { installerProvider } from '@/data/platformSeams';
 import type { Installer } from '@/platform/installer.types';
 import { NodeInstaller } from '@/platform/installer.node';
 import { storedLoyaltyCard } from '@/data/stored';

@@ -9,7 +9,7 @@ import { formatDzd, spokenDzd } from '@/core/format';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppTheme, withAlpha } from '@/core/theme';
 import { failureMessage } from '@/data/api/storeApi';
-import { preferencesProvider } from '@/data/preferencesProvider';
+import { preferencesProvider } from '@/data/platformSeams';
 import { cartControllerProvider } from '@/features/cart/cartController';
 import { useCartLines, useCartTotal } from '@/features/cart/useCart';
 import { FilledButton } from '@/widgets/Buttons';

@@ -4,7 +4,7 @@ import type { PhotoPicker, PhotoSource } from '@/platform/photoPicker.types';
 import { createTestStore, renderApp } from '@/testing/renderApp';
 import { fakeAppState, type FakeAppState } from '@/testing/appState';
 import { fakeSystemBack } from '@/testing/systemBack';
-import { photoPickerProvider } from '@/widgets/RequestSheetBody';
+import { photoPickerProvider } from '@/data/platformSeams';
 import { showProductRequest } from './requestFlows';
 
 type Answer = string | null | Error;

@@ -1,6 +1,6 @@
 import type { StoreApi } from '@/data/api/storeApi';
-import { RequestSheet } from '@/widgets/RequestSheet';
-import { RequestField } from '@/widgets/requestForm';
+import { RequestForm, RequestSheet } from './RequestSheet';
+import { RequestField } from './requestForm';
 import { storeApiProvider } from '@/data/storeApiProvider';
 
 /** The intro names what was searched for, as typed, between straight double quotes. */
@@ -11,8 +11,8 @@ export function productRequestIntro(prefill: string): string {
 }
 
 /** The request for a product the shop does not carry, sent through `api`. */
-export function productRequestSheet(api: StoreApi, prefill = ''): RequestSheet {
-  return new RequestSheet({
+export function productRequestSheet(api: StoreApi, prefill = ''): RequestForm {
+  return new RequestForm({
     title: 'اطلب منتجك',
     icon: 'cart-plus',
     intro: productRequestIntro(prefill),

@@ -2,7 +2,7 @@ import { CartSheet } from '@/features/cart/CartSheet';
 import { LoyaltyJoinSheet } from '@/features/loyalty/LoyaltyJoinSheet';
 import { ProductSheet } from '@/features/products/ProductSheet';
 import { PhotoSourceSheet } from '@/widgets/PhotoSourceSheet';
-import { RequestSheetHost } from '@/widgets/RequestSheet';
+import { RequestSheet } from '@/features/requests/RequestSheet';
 
 import {
   CartSheetView,
@@ -18,7 +18,7 @@ export function SheetHosts() {
     <>
       <ProductSheet.Host View={ProductSheetView} />
       <CartSheet.Host View={CartSheetView} />
-      <RequestSheetHost Body={RequestSheetBody} />
+      <RequestSheet.Host Body={RequestSheetBody} />
       <PhotoSourceSheet.Host View={PhotoSourceView} />
       <LoyaltyJoinSheet.Host View={LoyaltyJoinSheetView} />
     </>

@@ -11,5 +11,5 @@ export { ProductSheetView } from '@/features/products/ProductSheetView';
 export { ProductsPage } from '@/features/products/ProductsPage';
 export { ViewerModal } from '@/widgets/photoViewer/ViewerModal';
 export { PhotoSourceView } from '@/widgets/PhotoSourceView';
-export { RequestSheetBody } from '@/widgets/RequestSheetBody';
+export { RequestSheetBody } from '@/features/requests/RequestSheetBody';
 export { SnackBarHost } from '@/widgets/SnackBarHost';

@@ -4,7 +4,8 @@ import { StoreApi } from '@/data/api/storeApi';
 import { sendJson, loopbackServerForSuite } from '@/data/api/testing/loopbackServer';
 import type { DownloadProgress, DownloadResult, Installer } from '@/platform/installer.types';
 import { createTestStore, renderInApp } from '@/testing/renderApp';
-import { installerProvider, updateControllerProvider } from './appUpdate';
+import { updateControllerProvider } from './appUpdate';
+import { installerProvider } from '@/data/platformSeams';
 import { downloadingLabel, UpdateBanner } from './UpdateBanner';
 import { storeApiProvider } from '@/data/storeApiProvider';
 

@@ -1,10 +1,9 @@
-import { atom } from 'jotai';
 import { ANSWER_MAX_BYTES, type StoreApi } from '@/data/api/storeApi';
 import { decodeUtf8 } from '@/data/api/utf8';
 import { isJsonObject } from '@/data/models/json';
 import { Notifier, notifierAtoms } from '@/data/notifier';
+import { installerProvider } from '@/data/platformSeams';
 import { storeApiProvider } from '@/data/storeApiProvider';
-import { deviceInstaller } from '@/platform/installer';
 import type { Installer } from '@/platform/installer.types';
 import { AppRelease, isNewer, storeDomain, UpdateState } from './release';
 
@@ -183,12 +182,6 @@ export class UpdateController extends Notifier<UpdateState> {
     }
   }
 }
-
-/**
- * The phone's side of the update. Tests put a `NodeInstaller` (or a scripted fake) here before
- * the first read of `updateControllerProvider`.
- */
-export const installerProvider = atom<Installer>(deviceInstaller);
 
 /**
  * The one update controller, checking through the store client; `updateProvider` is the current

@@ -8,29 +8,26 @@ import {
   useWindowDimensions,
   type TextInputInstance,
 } from 'react-native';
-import { atom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { Image } from 'expo-image';
 import { IconButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black, useAppTheme, white, withAlpha } from '@/core/theme';
 import { failureMessage } from '@/data/api/storeApi';
-import { devicePhotoPicker } from '@/platform/photoPicker';
-import type { PhotoPicker as DevicePicker, PhotoSource } from '@/platform/photoPicker.types';
-import { FilledButton } from './Buttons';
-import { ErrorBox } from './TintedNote';
-import { PhoneField } from './PhoneField';
-import { PHONE_CHARACTERS } from './phoneText';
-import { PhotoSourceSheet } from './PhotoSourceSheet';
+import { photoPickerProvider } from '@/data/platformSeams';
+import type { PhotoSource } from '@/platform/photoPicker.types';
+import { FilledButton } from '@/widgets/Buttons';
+import { ErrorBox } from '@/widgets/TintedNote';
+import { PhoneField } from '@/widgets/PhoneField';
+import { PHONE_CHARACTERS } from '@/widgets/phoneText';
+import { PhotoSourceSheet } from '@/widgets/PhotoSourceSheet';
 import { validateRequestField } from './requestForm';
-import type { RequestSheet, RequestSheetBodyProps } from './RequestSheet';
-import { SheetScrollView, DRAG_HANDLE_HEIGHT } from './sheet';
-import { TextField } from './TextField';
+import type { RequestForm, RequestSheetBodyProps } from './RequestSheet';
+import { SheetScrollView, DRAG_HANDLE_HEIGHT } from '@/widgets/sheet';
+import { TextField } from '@/widgets/TextField';
 import { useRecoveredPhoto } from './useRecoveredPhoto';
-import { useShown } from './useShown';
-
-/** The camera and photo library the sheet picks from; tests put a recorded fake here. */
-export const photoPickerProvider = atom<DevicePicker>(devicePhotoPicker);
+import { useShown } from '@/widgets/useShown';
 
 // The sheet opens at 85 % of the screen under its drag handle.
 const OPEN_FRACTION = 0.85;
@@ -108,7 +105,7 @@ export function RequestSheetBody({ sheet, onClose }: RequestSheetBodyProps) {
   return _sent ? (
     <Success sheet={sheet} onDone={onClose} />
   ) : (
-    <RequestForm
+    <FormStep
       sheet={sheet}
       texts={texts}
       fieldErrors={fieldErrors}
@@ -125,7 +122,7 @@ export function RequestSheetBody({ sheet, onClose }: RequestSheetBodyProps) {
 }
 
 type FormProps = {
-  sheet: RequestSheet;
+  sheet: RequestForm;
   texts: readonly string[];
   fieldErrors: readonly (string | null)[];
   photos: readonly string[];
@@ -138,7 +135,7 @@ type FormProps = {
   onClose: () => void;
 };
 
-function RequestForm({
+function FormStep({
   sheet,
   texts,
   fieldErrors,
@@ -303,7 +300,7 @@ function PhotoPicker({
   );
 }
 
-function Success({ sheet, onDone }: { sheet: RequestSheet; onDone: () => void }) {
+function Success({ sheet, onDone }: { sheet: RequestForm; onDone: () => void }) {
   const theme = useAppTheme();
   const { text, status } = theme.app;
   const window = useWindowDimensions();

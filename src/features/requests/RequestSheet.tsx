@@ -1,8 +1,8 @@
 import { Suspense, useCallback, useRef, useState, type ComponentType } from 'react';
 import { useStore, type Atom } from 'jotai';
 import type { RequestField } from './requestForm';
-import { DragHandle, modalHost, SheetFrame, type SheetHandle } from './sheet';
-import { LoadingView, type IconName } from './StatusViews';
+import { DragHandle, modalHost, SheetFrame, type SheetHandle } from '@/widgets/sheet';
+import { LoadingView, type IconName } from '@/widgets/StatusViews';
 
 /** Sends a filled request: the trimmed field texts in field order, the opening moment, the photos. */
 export type RequestSubmit = (
@@ -11,7 +11,7 @@ export type RequestSubmit = (
   photoPaths: readonly string[],
 ) => Promise<void>;
 
-export type RequestSheetInit = {
+export type RequestFormInit = {
   title: string;
   intro: string;
   icon: IconName;
@@ -31,15 +31,15 @@ export type RequestSheetInit = {
 type ReadAtom = <V>(atom: Atom<V>) => V;
 
 /** What `show` opens: a sheet, or how to build one from the app's state at the moment it opens. */
-type SheetSource = RequestSheet | ((read: ReadAtom) => RequestSheet);
+type SheetSource = RequestForm | ((read: ReadAtom) => RequestForm);
 
 const host = modalHost<SheetSource>();
 
 /** The form inside the sheet: its fields, photos and send button, or the thank-you. */
-export type RequestSheetBodyProps = { sheet: RequestSheet; onClose: () => void };
+export type RequestSheetBodyProps = { sheet: RequestForm; onClose: () => void };
 
-/** A request form in a bottom sheet: text fields, optional photos, a send button, a thank-you. */
-export class RequestSheet {
+/** What a request sheet asks: its texts, fields, photos, how it sends and how it thanks. */
+export class RequestForm {
   readonly title: string;
   readonly intro: string;
   readonly icon: IconName;
@@ -50,7 +50,7 @@ export class RequestSheet {
   readonly successTitle: string;
   readonly successText: string;
 
-  constructor(init: RequestSheetInit) {
+  constructor(init: RequestFormInit) {
     this.title = init.title;
     this.intro = init.intro;
     this.icon = init.icon;
@@ -62,18 +62,13 @@ export class RequestSheet {
     this.successText = init.successText;
     Object.freeze(this);
   }
-
-  /** Opens the sheet; resolves once it has closed. Nothing typed survives the closing. */
-  static show(sheet: SheetSource): Promise<void> {
-    return host.show(sheet);
-  }
 }
 
 /**
  * Where request sheets appear; mounted once, inside the bottom-sheet provider. The root hands it
  * the form (`RequestSheetBody`), which may load later: the sheet shows a spinner until it has.
  */
-export function RequestSheetHost({ Body }: { Body: ComponentType<RequestSheetBodyProps> }) {
+function RequestSheetHost({ Body }: { Body: ComponentType<RequestSheetBodyProps> }) {
   return (
     <host.Host
       render={(source, closed) => (
@@ -82,6 +77,17 @@ export function RequestSheetHost({ Body }: { Body: ComponentType<RequestSheetBod
     />
   );
 }
+
+/**
+ * A request form in a bottom sheet: text fields, optional photos, a send button, a thank-you.
+ * Opened like every sheet, `RequestSheet.show(form)`, and mounted once as `<RequestSheet.Host>`.
+ * Its host draws its own frame around the form, so the form can load after the sheet opens.
+ */
+export const RequestSheet = {
+  /** Opens the sheet; resolves once it has closed. Nothing typed survives the closing. */
+  show: (form: SheetSource): Promise<void> => host.show(form),
+  Host: RequestSheetHost,
+};
 
 const SNAP_POINTS = ['50%', '85%', '95%'] as const;
 const OPEN_AT = 1;
