@@ -16,6 +16,7 @@ module.exports = defineConfig([
       '.expo/*',
       'server/data/*',
       'e2e/artifacts/*',
+      'dist-android/*',
     ],
   },
   {
@@ -65,7 +66,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // A file that outgrows a screen or two holds two ideas; split it. Tests, the demo catalog
+    // and the drawings are data, and long by nature.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'e2e/**',
+      'server/seed/catalog.ts',
+      'server/images/illustrations.ts',
+    ],
     rules: {
+      'max-lines': ['error', { max: 400, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
+    rules: {
+      'import/no-cycle': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import/no-unresolved': 'off',
