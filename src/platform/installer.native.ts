@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import * as Application from 'expo-application';
 import { fetch } from 'expo/fetch';
 import { File, FileMode, Paths } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
+import { requireOptionalNativeModule } from 'expo-modules-core';
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex } from '@noble/hashes/utils';
 import { canRequestPackageInstalls } from '../../modules/install-permission';
@@ -15,6 +15,22 @@ const GRANT_READ_URI_PERMISSION = 0x1;
 const HASH_PIECE = 256 * 1024;
 
 /** One turn of the event loop, so the banner can draw between pieces of a long read. */
+type ActivityParams = { data?: string; type?: string; flags?: number };
+
+/**
+ * expo-intent-launcher's native module, called as its startActivityAsync does: its JavaScript
+ * index carries an enum of every Android action, a tenth of what the app adds to the phone's
+ * script, for the two actions used here.
+ */
+function startActivity(action: string, params: ActivityParams): Promise<unknown> {
+  const launcher = requireOptionalNativeModule<{
+    startActivity(action: string, params: ActivityParams): Promise<unknown>;
+  }>('ExpoIntentLauncher');
+  if (launcher === null)
+    return Promise.reject(new Error('expo-intent-launcher is not in this build'));
+  return launcher.startActivity(action, params);
+}
+
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The reply's body piece by piece; leaving the loop early cancels the rest. */
@@ -111,12 +127,9 @@ export const deviceInstaller = {
 
   async requestInstallPermission() {
     // The settings screen answers nothing useful; what counts is the permission on return.
-    await IntentLauncher.startActivityAsync(
-      IntentLauncher.ActivityAction.MANAGE_UNKNOWN_APP_SOURCES,
-      {
-        data: `package:${Application.applicationId}`,
-      },
-    );
+    await startActivity('android.settings.MANAGE_UNKNOWN_APP_SOURCES', {
+      data: `package:${Application.applicationId}`,
+    });
     return canRequestPackageInstalls();
   },
 
@@ -124,7 +137,7 @@ export const deviceInstaller = {
     const file = new File(path);
     if (!file.exists) return false;
     // Resolves when the customer leaves the installer, whatever they chose there.
-    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+    await startActivity('android.intent.action.VIEW', {
       data: file.contentUri,
       type: PACKAGE_TYPE,
       flags: GRANT_READ_URI_PERMISSION,
