@@ -21,10 +21,12 @@ import { HomeShell } from '@/features/shell/HomeShell';
 import { CheckoutPage, OrderDonePage, ViewerModal } from '@/features/shell/deferredViews';
 import { SheetHosts } from '@/features/shell/SheetHosts';
 import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
+import { PaperIcon } from '@/widgets/PaperIcon';
 import { PhoneColumn } from '@/widgets/PhoneColumn';
 import { LoadingView } from '@/widgets/StatusViews';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 /** Creates the app's one state container and shows the app inside it. */
 export function Root() {
@@ -82,7 +84,7 @@ export function TaloraApp() {
     <GestureHandlerRootView style={styles.fill}>
       <PhoneColumn ground={theme.app.roles.pageGround}>
         <SafeAreaProvider>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
             <RtlFrame>
               {ready ? (
