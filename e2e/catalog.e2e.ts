@@ -114,7 +114,7 @@ describe('catalog browsing', () => {
     await page.getByRole('button', { name: 'عرض كل المنتجات' }).click();
     await page.waitForFunction((selector) => document.querySelectorAll(selector).length > 3, CARDS);
     assert.equal(await page.getByTestId('search-field').inputValue(), 'zzzz');
-    assert.equal(await page.getByTestId('category-chip-all').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('category-chip-all').getAttribute('aria-checked'), 'true');
     await page.context().close();
   });
 

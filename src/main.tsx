@@ -21,9 +21,12 @@ import { HomeShell } from '@/features/shell/HomeShell';
 import { CheckoutPage, OrderDonePage, ViewerModal } from '@/features/shell/deferredViews';
 import { SheetHosts } from '@/features/shell/SheetHosts';
 import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
+import { PaperIcon } from '@/widgets/PaperIcon';
+import { PhoneColumn } from '@/widgets/PhoneColumn';
 import { LoadingView } from '@/widgets/StatusViews';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 /** Creates the app's one state container and shows the app inside it. */
 export function Root() {
@@ -79,49 +82,51 @@ export function TaloraApp() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          <RtlFrame>
-            {ready ? (
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'Talora' }}
-              >
-                <BottomSheetModalProvider>
-                  <Stack.Navigator screenOptions={pageOptions}>
-                    <Stack.Screen
-                      name="Home"
-                      component={HomeShell}
-                      options={{ headerShown: false }}
-                    />
-                    <Stack.Screen name="Checkout" options={{ title: 'إتمام الطلب' }}>
-                      {(props) => (
-                        <Suspense fallback={<LoadingView />}>
-                          <CheckoutPage {...props} />
-                        </Suspense>
-                      )}
-                    </Stack.Screen>
-                    <Stack.Screen name="OrderDone" options={{ headerShown: false }}>
-                      {(props) => (
-                        <Suspense fallback={<LoadingView />}>
-                          <OrderDonePage {...props} />
-                        </Suspense>
-                      )}
-                    </Stack.Screen>
-                  </Stack.Navigator>
-                  <SheetHosts />
-                </BottomSheetModalProvider>
-              </NavigationContainer>
-            ) : (
-              <View style={[styles.fill, { backgroundColor: theme.app.roles.pageGround }]} />
-            )}
-            <PhotoViewer.Host View={ViewerModal} />
-            <ThemeFade ground={theme.app.roles.pageGround} />
-          </RtlFrame>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <PhoneColumn ground={theme.app.roles.pageGround}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+            <StatusBar style={theme.dark ? 'light' : 'dark'} />
+            <RtlFrame>
+              {ready ? (
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => 'Talora' }}
+                >
+                  <BottomSheetModalProvider>
+                    <Stack.Navigator screenOptions={pageOptions}>
+                      <Stack.Screen
+                        name="Home"
+                        component={HomeShell}
+                        options={{ headerShown: false }}
+                      />
+                      <Stack.Screen name="Checkout" options={{ title: 'إتمام الطلب' }}>
+                        {(props) => (
+                          <Suspense fallback={<LoadingView />}>
+                            <CheckoutPage {...props} />
+                          </Suspense>
+                        )}
+                      </Stack.Screen>
+                      <Stack.Screen name="OrderDone" options={{ headerShown: false }}>
+                        {(props) => (
+                          <Suspense fallback={<LoadingView />}>
+                            <OrderDonePage {...props} />
+                          </Suspense>
+                        )}
+                      </Stack.Screen>
+                    </Stack.Navigator>
+                    <SheetHosts />
+                  </BottomSheetModalProvider>
+                </NavigationContainer>
+              ) : (
+                <View style={[styles.fill, { backgroundColor: theme.app.roles.pageGround }]} />
+              )}
+              <PhotoViewer.Host View={ViewerModal} />
+              <ThemeFade ground={theme.app.roles.pageGround} />
+            </RtlFrame>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </PhoneColumn>
     </GestureHandlerRootView>
   );
 }

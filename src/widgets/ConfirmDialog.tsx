@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Modal, Portal } from 'react-native-paper';
 import { RtlFrame } from '@/core/RtlFrame';
 import { useAppTheme } from '@/core/theme';
+import { useEscapeKey } from './useEscapeKey';
 
 type Props = {
   visible: boolean;
@@ -27,6 +28,7 @@ export function ConfirmDialog({
 }: Props) {
   const theme = useAppTheme();
   const { text, roles } = theme.app;
+  useEscapeKey(() => onAnswer(false), visible);
   return (
     <Portal>
       {/* Paper's Modal rather than its Dialog: only the Modal lets the backdrop, which closes the

@@ -18,6 +18,8 @@ export function HorizontalRail({ contentStyle, testID, children }: Props) {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={contentStyle}
       style={styles.band}
+      // Reachable from the keyboard, which then scrolls it with the arrow keys.
+      focusable
       testID={testID}
     >
       {children}

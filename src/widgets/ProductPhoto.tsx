@@ -51,6 +51,7 @@ export function ProductPhoto({ url, size, radius = 0, opacity = 1 }: Props) {
     <View style={box} {...described} testID="product-photo">
       <Image
         source={{ uri: address }}
+        accessibilityLabel=""
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         transition={150}

@@ -99,7 +99,8 @@ function SwipeAway({
 }
 
 const styles = StyleSheet.create({
-  host: { justifyContent: 'flex-end' },
+  // Paper lays the action out a little past the bar's edge; clipped here, it cannot widen the page.
+  host: { justifyContent: 'flex-end', overflow: 'hidden' },
   swipe: { position: 'absolute', start: 0, end: 0 },
   wrapper: { position: 'relative', bottom: 0 },
   bar: { borderRadius: shapes.snackRadius },

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { black, useAppTheme, withAlpha } from '@/core/theme';
 
@@ -13,6 +13,9 @@ type Props = {
   testID?: string;
 };
 
+/** The smallest square a finger (or a pointer) can be asked to hit. */
+export const MIN_TARGET = 44;
+
 const SIZES = {
   compact: { side: 36, radius: 10, icon: 20 },
   regular: { side: 48, radius: 14, icon: 24 },
@@ -23,6 +26,8 @@ export function SquareIconButton({ icon, label, onTap, size, testID }: Props) {
   const { roles } = useAppTheme().app;
   const { side, radius, icon: iconSize } = SIZES[size];
   const enabled = onTap !== null;
+  // Drawn at its size, it still takes taps over at least MIN_TARGET square around it.
+  const ring = Math.max(0, (MIN_TARGET - side) / 2);
   return (
     <Pressable
       onPress={onTap ?? undefined}
@@ -31,23 +36,28 @@ export function SquareIconButton({ icon, label, onTap, size, testID }: Props) {
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
       testID={testID}
-      android_ripple={{ color: withAlpha(black, 0.08) }}
-      style={[
-        styles.button,
-        { width: side, height: side, borderRadius: radius },
-        { backgroundColor: roles.surfaceContainerHighest },
-      ]}
+      android_ripple={{ color: withAlpha(black, 0.08), radius: side / 2 }}
+      style={[styles.target, { padding: ring, margin: -ring }]}
     >
-      <MaterialCommunityIcons
-        name={icon}
-        size={iconSize}
-        color={enabled ? roles.onSurface : withAlpha(roles.muted, 0.6)}
-        testID={testID ? `${testID}-icon-${icon}` : undefined}
-      />
+      <View
+        style={[
+          styles.button,
+          { width: side, height: side, borderRadius: radius },
+          { backgroundColor: roles.surfaceContainerHighest },
+        ]}
+      >
+        <MaterialCommunityIcons
+          name={icon}
+          size={iconSize}
+          color={enabled ? roles.onSurface : withAlpha(roles.muted, 0.6)}
+          testID={testID ? `${testID}-icon-${icon}` : undefined}
+        />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { alignItems: 'center', justifyContent: 'center' },
   button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

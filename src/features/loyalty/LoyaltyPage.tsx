@@ -4,6 +4,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useIsFocused } from '@react-navigation/native';
 import { HomeTab, homeTabProvider } from '@/core/homeTab';
 import { whenAsync } from '@/data/cachedRead';
+import { KeptNote } from '@/widgets/KeptNote';
 import { LoadingView } from '@/widgets/StatusViews';
 import { usePullToRefresh } from '@/widgets/usePullToRefresh';
 import { HistorySection } from './HistorySection';
@@ -47,13 +48,12 @@ function CardView({ identity }: { identity: LoyaltyIdentity }) {
   const refreshHistory = useSetAtom(loyaltyHistoryProvider);
   const refreshOrders = useSetAtom(customerOrdersProvider);
   // The spinner waits for the balance only; history and orders arrive on their own.
-  const refreshControl = usePullToRefresh(
-    useCallback(() => {
-      void refreshHistory();
-      void refreshOrders();
-      return refreshBalance();
-    }, [refreshBalance, refreshHistory, refreshOrders]),
-  );
+  const refresh = useCallback(() => {
+    void refreshHistory();
+    void refreshOrders();
+    return refreshBalance();
+  }, [refreshBalance, refreshHistory, refreshOrders]);
+  const refreshControl = usePullToRefresh(refresh);
 
   const latest = balance.hasValue ? (balance.value ?? null) : null;
   return (
@@ -64,6 +64,13 @@ function CardView({ identity }: { identity: LoyaltyIdentity }) {
       alwaysBounceVertical
       testID="loyalty-card-page"
     >
+      <KeptNote
+        keptAt={balance.keptAt}
+        busy={balance.isLoading}
+        onRetry={() => void refresh()}
+        style={styles.note}
+        testID="loyalty-kept-note"
+      />
       <LoyaltyCardView identity={identity} balance={latest} />
       <PointsPanel balance={balance} />
       <OrdersSection orders={orders} />
@@ -76,4 +83,5 @@ function CardView({ identity }: { identity: LoyaltyIdentity }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { padding: 16, paddingBottom: 32, gap: 16 },
+  note: { paddingHorizontal: 0, marginBottom: -8 },
 });

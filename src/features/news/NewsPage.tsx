@@ -6,6 +6,7 @@ import type { Offer, SocialVideo } from '@/data/models/catalog';
 import { discountedProvider, newArrivalsProvider } from '@/data/providers';
 import { UpdateBanner } from '@/features/update/UpdateBanner';
 import { SectionTitle } from '@/widgets/SectionTitle';
+import { KeptNote } from '@/widgets/KeptNote';
 import { LoadingView, MessageView } from '@/widgets/StatusViews';
 import { usePullToRefresh } from '@/widgets/usePullToRefresh';
 import { CallShopCard } from './CallShopCard';
@@ -35,15 +36,17 @@ export function NewsPage() {
   const reloadOpen = useSetAtom(shopOpenProvider);
   useStartedWithCatalog(FEED_READS);
 
+  const offers = useAtomValue(offersProvider);
+  const open = useAtomValue(shopOpenProvider);
+
   // The spinner waits for the catalog; offers, videos and the shop's state arrive on their own.
-  const refreshControl = usePullToRefresh(
-    useCallback(() => {
-      void reloadOffers();
-      void reloadVideos();
-      void reloadOpen();
-      return reloadCatalog();
-    }, [reloadCatalog, reloadOffers, reloadVideos, reloadOpen]),
-  );
+  const refresh = useCallback(() => {
+    void reloadOffers();
+    void reloadVideos();
+    void reloadOpen();
+    return reloadCatalog();
+  }, [reloadCatalog, reloadOffers, reloadVideos, reloadOpen]);
+  const refreshControl = usePullToRefresh(refresh);
 
   return (
     <ScrollView
@@ -68,7 +71,17 @@ export function NewsPage() {
             />
           </View>
         ),
-        data: () => <NewsBody />,
+        data: () => (
+          <>
+            <KeptNote
+              keptAt={oldestKept([catalog, offers, open])}
+              busy={catalog.isLoading}
+              onRetry={() => void refresh()}
+              testID="news-kept-note"
+            />
+            <NewsBody />
+          </>
+        ),
       })}
     </ScrollView>
   );
@@ -88,6 +101,14 @@ function useStartedWithCatalog(reads: readonly Atom<unknown>[]) {
     const stops = reads.map((read) => store.sub(read, () => undefined));
     return () => stops.forEach((stop) => stop());
   }, [store, reads]);
+}
+
+/** The oldest of the kept copies the feed shows; null when every read on screen is fresh. */
+function oldestKept(states: readonly AsyncValue<unknown>[]): Date | null {
+  let oldest: Date | null = null;
+  for (const { keptAt } of states)
+    if (keptAt && (oldest === null || keptAt < oldest)) oldest = keptAt;
+  return oldest;
 }
 
 const NO_OFFERS: readonly Offer[] = [];

@@ -3,6 +3,7 @@ import { shapes, useAppTheme } from '@/core/theme';
 import type { Product } from '@/data/models/catalog';
 import { ProductSheet } from '@/features/products/ProductSheet';
 import { HorizontalRail } from '@/widgets/HorizontalRail';
+import { formatDzd } from '@/core/format';
 import { PriceText } from '@/widgets/PriceText';
 import { ProductPhoto } from '@/widgets/ProductPhoto';
 
@@ -24,7 +25,7 @@ export function ProductRail({
           key={product.id}
           onPress={() => void ProductSheet.show(product)}
           accessibilityRole="button"
-          accessibilityLabel={product.name}
+          accessibilityLabel={_spoken(product)}
           testID={`news-product-${product.id}`}
           style={({ pressed }) => [
             styles.card,
@@ -46,6 +47,15 @@ export function ProductRail({
       ))}
     </HorizontalRail>
   );
+}
+
+/** The card's name read out: its visible text, the product's name and the prices it shows. */
+function _spoken(product: Product): string {
+  const former =
+    product.compareAtPrice !== null && product.price < product.compareAtPrice
+      ? ` ${formatDzd(product.compareAtPrice)}`
+      : '';
+  return `${product.name} ${formatDzd(product.price)}${former}`;
 }
 
 const styles = StyleSheet.create({

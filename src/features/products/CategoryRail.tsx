@@ -73,8 +73,9 @@ function CategoryChip({ label, selected, onTap, compact, testID }: ChipProps) {
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="button"
-      aria-selected={selected}
+      // One category at a time: a radio's checked state, which a button may not carry.
+      accessibilityRole="radio"
+      aria-checked={selected}
       accessibilityLabel={label}
       testID={testID}
       style={({ pressed }) => [

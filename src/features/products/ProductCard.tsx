@@ -200,18 +200,21 @@ function ZoomButton({
   return (
     <Pressable
       onPress={onTap}
-      hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={`عرض صور ${name}`}
       testID={testID}
-      style={({ pressed }) => [styles.zoom, pressed && styles.zoomPressed]}
+      style={styles.zoomTarget}
     >
-      <MaterialCommunityIcons name="arrow-expand" size={16} color={white} />
-      {count > 1 ? (
-        <Text style={[theme.app.font(13, 700), styles.zoomCount]} testID={`${testID}-count`}>
-          {count}
-        </Text>
-      ) : null}
+      {({ pressed }) => (
+        <View style={[styles.zoom, pressed && styles.zoomPressed]}>
+          <MaterialCommunityIcons name="arrow-expand" size={16} color={white} />
+          {count > 1 ? (
+            <Text style={[theme.app.font(13, 700), styles.zoomCount]} testID={`${testID}-count`}>
+              {count}
+            </Text>
+          ) : null}
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -256,10 +259,9 @@ const styles = StyleSheet.create({
     borderRadius: 999,
   },
   soldOutText: { color: white },
+  // The drawn pill is 34 high; the pressable around it takes taps over 44.
+  zoomTarget: { position: 'absolute', bottom: 5, end: 5, padding: 5 },
   zoom: {
-    position: 'absolute',
-    bottom: 10,
-    end: 10,
     minWidth: 34,
     height: 34,
     paddingHorizontal: 9,

@@ -181,7 +181,7 @@ export function ProductSheetView({
           {product.name}
         </Text>
 
-        <View style={styles.priceRow}>
+        <View style={styles.priceRow} testID="product-sheet-price">
           {product.hasPriceRange ? <Text style={text.bodySmall}>ابتداءً من</Text> : null}
           <PriceText price={product.price} compareAtPrice={product.compareAtPrice} size={26} />
           <View style={styles.flex} />

@@ -207,21 +207,21 @@ describe('category rails', () => {
     const rail = screen.getByTestId('category-rail');
     expect(
       within(rail)
-        .getAllByRole('button')
+        .getAllByRole('radio')
         .map((chip) => chip.props.accessibilityLabel),
     ).toEqual(['الكل', 'المشروبات', 'الألبان']);
-    expect(screen.getByTestId('category-chip-all')).toBeSelected();
+    expect(screen.getByTestId('category-chip-all')).toBeChecked();
     expect(screen.queryByTestId('subcategory-rail')).toBeNull();
 
     fireEvent.press(screen.getByTestId('category-chip-c-dairy'));
     expect(cardIds()).toEqual(['milk']);
     expect(screen.getByTestId('subcategory-chip-all')).toHaveAccessibleName('كل الألبان');
-    expect(screen.getByTestId('subcategory-chip-all')).toBeSelected();
+    expect(screen.getByTestId('subcategory-chip-all')).toBeChecked();
 
     fireEvent.press(screen.getByTestId('subcategory-chip-c-cheese'));
     expect(store.get(selectedSubCategoryProvider)).toBe('c-cheese');
     expect(cardIds()).toEqual(['cheese']);
-    expect(screen.getByTestId('subcategory-chip-c-cheese')).toBeSelected();
+    expect(screen.getByTestId('subcategory-chip-c-cheese')).toBeChecked();
 
     fireEvent.press(screen.getByTestId('category-chip-c-drinks'));
     expect(store.get(selectedTopCategoryProvider)).toBe('c-drinks');

@@ -24,6 +24,7 @@ import {
 import { useCartController, useInCartCount } from '@/features/cart/useCart';
 import { showProductRequest } from '@/features/requests/requestFlows';
 import { useSnackBar } from '@/widgets/snackBar';
+import { KeptNote } from '@/widgets/KeptNote';
 import { LoadingView, MessageView } from '@/widgets/StatusViews';
 import { usePullToRefresh } from '@/widgets/usePullToRefresh';
 import { CategoryRail } from './CategoryRail';
@@ -54,7 +55,17 @@ export function ProductsPage() {
             onAction={() => void reload()}
           />
         ),
-        data: () => <ProductsBody />,
+        data: () => (
+          <>
+            <KeptNote
+              keptAt={catalog.keptAt}
+              busy={catalog.isLoading}
+              onRetry={() => void reload()}
+              testID="products-kept-note"
+            />
+            <ProductsBody />
+          </>
+        ),
       })}
     </View>
   );

@@ -28,6 +28,7 @@ import { black, useAppTheme, white, withAlpha } from '@/core/theme';
 import { directionAttribute, directionStyle } from '@/core/platformLayout';
 import type { ProductImage } from '@/data/models/catalog';
 import { MirroredPager, type PagerHandle } from '../pager/MirroredPager';
+import { useEscapeKey } from '../useEscapeKey';
 import { easeOut, mirrorOffset } from '../pager/pagerLogic';
 import { tween } from '../pager/tween';
 import {
@@ -72,6 +73,7 @@ export function ViewerModal({ request, onClosed }: ViewerModalProps) {
     );
   }, [opacity, onClosed]);
 
+  useEscapeKey(close);
   const fade = useAnimatedStyle(() => ({ opacity: opacity.get() }));
 
   return (

@@ -46,6 +46,7 @@ export function ViewerThumb({
           ) : (
             <Image
               source={{ uri: url }}
+              accessibilityLabel=""
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               cachePolicy="memory-disk"

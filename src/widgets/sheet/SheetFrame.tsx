@@ -32,6 +32,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RtlFrame } from '@/core/RtlFrame';
 import { useAppTheme } from '@/core/theme';
 import { scrollRaisesSheet } from '@/core/platformLayout';
+import { useEscapeKey } from '../useEscapeKey';
 
 export type SheetHandle = {
   /** Slides the sheet away; resolves once it is gone. */
@@ -171,6 +172,7 @@ export function SheetFrame({
   }, [_finish]);
 
   useImperativeHandle(ref, () => ({ close }), [close]);
+  useEscapeKey(() => void close());
 
   useEffect(() => {
     modal.current?.present();

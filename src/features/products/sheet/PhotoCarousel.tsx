@@ -16,6 +16,9 @@ import { MirroredPager, type PagerHandle } from '@/widgets/pager/MirroredPager';
 import { clampIndex } from '@/widgets/pager/pagerLogic';
 import { OPEN_PHOTO } from '../productSheetLogic';
 
+/** The tallest the photo may be, as a share of the window's height. */
+const MAX_PHOTO_HEIGHT = 0.45;
+
 /** Moves the carousel from outside, as a page controller would. */
 export type CarouselController = { animateTo(index: number): void };
 
@@ -39,7 +42,10 @@ export const PhotoCarousel = memo(function PhotoCarousel({
   const theme = useAppTheme();
   const small = theme.app.font(13, 700);
   const window = useWindowDimensions();
-  const [width, setWidth] = useState(Math.max(1, window.width - 32));
+  // On a wide, low window a full-width photo would push the name, the price and the add button
+  // below the fold: the carousel narrows instead, keeping its shape.
+  const fitted = { aspectRatio, maxWidth: MAX_PHOTO_HEIGHT * window.height * aspectRatio };
+  const [width, setWidth] = useState(Math.max(1, Math.min(window.width - 32, fitted.maxWidth)));
   const pager = useRef<PagerHandle>(null);
   const n = images.length;
   const i = clampIndex(index, n);
@@ -57,11 +63,7 @@ export const PhotoCarousel = memo(function PhotoCarousel({
 
   if (n === 0) {
     return (
-      <View
-        style={[styles.carousel, { aspectRatio }]}
-        onLayout={onLayout}
-        testID="product-carousel"
-      >
+      <View style={[styles.carousel, fitted]} onLayout={onLayout} testID="product-carousel">
         <ProductPhoto url={null} />
       </View>
     );
@@ -82,7 +84,7 @@ export const PhotoCarousel = memo(function PhotoCarousel({
   );
 
   return (
-    <View style={[styles.carousel, { aspectRatio }]} onLayout={onLayout} testID="product-carousel">
+    <View style={[styles.carousel, fitted]} onLayout={onLayout} testID="product-carousel">
       <MirroredPager
         handle={pager}
         items={images}
@@ -175,7 +177,7 @@ function OverlayPill({
 
 const styles = StyleSheet.create({
   passThrough: { pointerEvents: 'box-none' },
-  carousel: { width: '100%', borderRadius: 24, overflow: 'hidden' },
+  carousel: { width: '100%', alignSelf: 'center', borderRadius: 24, overflow: 'hidden' },
   overlayTop: { position: 'absolute', top: 12, end: 12 },
   overlayCaption: { position: 'absolute', bottom: 32, start: 12, maxWidth: '70%' },
   overlayDots: { position: 'absolute', bottom: 12, start: 0, end: 0, alignItems: 'center' },

@@ -1,0 +1,63 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useAppTheme } from '@/core/theme';
+import { arabicRelative } from '@/core/format';
+
+type Props = {
+  /** When the copy on screen was read; nothing shows for a fresh value (null or absent). */
+  keptAt: Date | null | undefined;
+  /** Reads again; the note goes once a fresh value arrives. */
+  onRetry: () => void;
+  /** A read is under way: the retry waits for it. */
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** What the phone kept from an earlier visit is on screen: how old it is, and a retry. */
+export function KeptNote({ keptAt, onRetry, busy = false, style, testID = 'kept-note' }: Props) {
+  const theme = useAppTheme();
+  if (!keptAt) return null;
+  const { text, roles } = theme.app;
+  const age = `آخر تحديث ${arabicRelative(keptAt)}`;
+  return (
+    <View style={[styles.row, style]} testID={testID}>
+      <MaterialCommunityIcons
+        name="cloud-off-outline"
+        size={18}
+        color={roles.muted}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text style={[text.bodySmall, styles.age]} testID={`${testID}-age`}>
+        {age}
+      </Text>
+      <Button
+        mode="text"
+        compact
+        disabled={busy}
+        loading={busy}
+        textColor={theme.app.accentText}
+        labelStyle={theme.app.font(14, 700)}
+        onPress={onRetry}
+        accessibilityLabel="حاول مرة أخرى"
+        testID={`${testID}-retry`}
+      >
+        حاول مرة أخرى
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    minHeight: 44,
+  },
+  age: { flex: 1 },
+});
