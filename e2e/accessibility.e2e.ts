@@ -37,31 +37,36 @@ describe('the automated accessibility audit', () => {
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {
-    it(
-      `finds nothing critical or serious on the tabs and the sheets, ${colorScheme}`,
-      { todo: 'the news rails’ discounted cards still fail label-content-name-mismatch' },
-      async () => {
-        const page = await openApp(browser, { colorScheme });
-        await page.getByTestId('news-body').waitFor();
-        await page.waitForTimeout(800);
-        await assertClean(page, 'news');
-        await page.getByRole('tab', { name: 'بطاقتي' }).click();
-        await page.waitForTimeout(500);
-        await assertClean(page, 'my card');
-        await page.getByRole('tab', { name: 'المنتجات' }).click();
-        await page.getByTestId(`product-card-${MILK}`).waitFor();
-        await assertClean(page, 'products');
+    it(`finds nothing critical or serious on the tabs, the sheets, checkout and the confirmation, ${colorScheme}`, async () => {
+      const page = await openApp(browser, { colorScheme });
+      await page.getByTestId('news-body').waitFor();
+      await page.waitForTimeout(800);
+      await assertClean(page, 'news');
+      await page.getByRole('tab', { name: 'بطاقتي' }).click();
+      await page.waitForTimeout(500);
+      await assertClean(page, 'my card');
+      await page.getByRole('tab', { name: 'المنتجات' }).click();
+      await page.getByTestId(`product-card-${MILK}`).waitFor();
+      await assertClean(page, 'products');
 
-        await page.getByTestId(`product-card-${MILK}`).click();
-        await settled(page.getByTestId('product-sheet'));
-        await assertClean(page, 'product sheet');
-        await page.getByTestId('product-sheet-add').click();
-        await page.getByTestId('product-sheet').waitFor({ state: 'detached' });
-        await page.getByTestId('basket-bar').click();
-        await settled(page.getByTestId('cart-sheet'));
-        await assertClean(page, 'cart sheet');
-        await page.close();
-      },
-    );
+      await page.getByTestId(`product-card-${MILK}`).click();
+      await settled(page.getByTestId('product-sheet'));
+      await assertClean(page, 'product sheet');
+      await page.getByTestId('product-sheet-add').click();
+      await page.getByTestId('product-sheet').waitFor({ state: 'detached' });
+      await page.getByTestId('basket-bar').click();
+      await settled(page.getByTestId('cart-sheet'));
+      await assertClean(page, 'cart sheet');
+
+      await page.getByTestId('cart-checkout').click();
+      await page.getByTestId('checkout-page').waitFor();
+      await assertClean(page, 'checkout');
+      await page.getByTestId('checkout-name').fill('سارة');
+      await page.getByTestId('checkout-phone').fill('0661 22 33 44');
+      await page.getByTestId('checkout-send').click();
+      await page.getByTestId('order-done').waitFor();
+      await assertClean(page, 'confirmation');
+      await page.close();
+    });
   }
 });

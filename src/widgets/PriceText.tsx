@@ -9,6 +9,13 @@ type Props = {
   size: number;
 };
 
+/** How the price reads aloud: in dinars, with the former price when it was higher. */
+export function spokenPrice(price: number, compareAtPrice?: number | null): string {
+  return compareAtPrice != null && price < compareAtPrice
+    ? `${spokenDzd(price)}، بدلاً من ${spokenDzd(compareAtPrice)}`
+    : spokenDzd(price);
+}
+
 /** A price, with the former price struck through after it when it was higher. */
 export function PriceText({ price, compareAtPrice, size }: Props) {
   const theme = useAppTheme();
@@ -18,13 +25,13 @@ export function PriceText({ price, compareAtPrice, size }: Props) {
       style={styles.row}
       accessible
       accessibilityRole="text"
-      accessibilityLabel={
-        showFormer ? `${spokenDzd(price)}، بدلاً من ${spokenDzd(compareAtPrice)}` : spokenDzd(price)
-      }
+      accessibilityLabel={spokenPrice(price, compareAtPrice)}
       testID="price-text"
     >
       <Text style={[theme.app.font(size, 800), { color: theme.app.accentText }]}>
         {formatDzd(price)}
+        {/* Keeps the two prices apart as words in the page's text, which a card's name repeats. */}
+        {showFormer ? ' ' : ''}
       </Text>
       {showFormer ? (
         <Text
@@ -39,6 +46,6 @@ export function PriceText({ price, compareAtPrice, size }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'baseline', alignSelf: 'flex-start', gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'baseline', alignSelf: 'flex-start', gap: 2 },
   former: { textDecorationLine: 'line-through' },
 });
