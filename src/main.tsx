@@ -21,6 +21,7 @@ import { HomeShell } from '@/features/shell/HomeShell';
 import { CheckoutPage, OrderDonePage, ViewerModal } from '@/features/shell/deferredViews';
 import { SheetHosts } from '@/features/shell/SheetHosts';
 import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
+import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { LoadingView } from '@/widgets/StatusViews';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -98,16 +99,20 @@ export function TaloraApp() {
                     />
                     <Stack.Screen name="Checkout" options={{ title: 'إتمام الطلب' }}>
                       {(props) => (
-                        <Suspense fallback={<LoadingView />}>
-                          <CheckoutPage {...props} />
-                        </Suspense>
+                        <ErrorBoundary where="CheckoutPage">
+                          <Suspense fallback={<LoadingView />}>
+                            <CheckoutPage {...props} />
+                          </Suspense>
+                        </ErrorBoundary>
                       )}
                     </Stack.Screen>
                     <Stack.Screen name="OrderDone" options={{ headerShown: false }}>
                       {(props) => (
-                        <Suspense fallback={<LoadingView />}>
-                          <OrderDonePage {...props} />
-                        </Suspense>
+                        <ErrorBoundary where="OrderDonePage">
+                          <Suspense fallback={<LoadingView />}>
+                            <OrderDonePage {...props} />
+                          </Suspense>
+                        </ErrorBoundary>
                       )}
                     </Stack.Screen>
                   </Stack.Navigator>

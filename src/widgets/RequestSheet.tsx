@@ -1,7 +1,7 @@
 import { Suspense, useCallback, useRef, useState, type ComponentType } from 'react';
 import { useStore, type Atom } from 'jotai';
 import type { RequestField } from './requestForm';
-import { DragHandle, modalHost, SheetFrame, type SheetHandle } from './sheet';
+import { DragHandle, GuardedSheet, modalHost, SheetFrame, type SheetHandle } from './sheet';
 import { LoadingView, type IconName } from './StatusViews';
 
 /** Sends a filled request: the trimmed field texts in field order, the opening moment, the photos. */
@@ -77,7 +77,9 @@ export function RequestSheetHost({ Body }: { Body: ComponentType<RequestSheetBod
   return (
     <host.Host
       render={(source, closed) => (
-        <RequestSheetView source={source} Body={Body} onClosed={closed} />
+        <GuardedSheet where="request sheet" onClosed={closed}>
+          <RequestSheetView source={source} Body={Body} onClosed={closed} />
+        </GuardedSheet>
       )}
     />
   );
