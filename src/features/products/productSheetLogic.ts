@@ -39,6 +39,25 @@ export function orderable(product: Product): boolean {
   return product.inStock && product.id !== '';
 }
 
+/** The price the sheet shows under the name, and the former price struck through beside it. */
+export type ShownPrice = { price: number; compareAtPrice: number | null };
+
+/**
+ * A product with kinds shows the lowest of their prices (after "ابتداءً من" when they differ);
+ * the former price belongs to the product's own price, so it shows only when that is the one.
+ */
+export function shownPrice(product: Product): ShownPrice {
+  const { price, compareAtPrice, variants } = product;
+  if (variants.length === 0) return { price, compareAtPrice };
+  const lowest = Math.min(...variants.map((variant) => variant.price));
+  return { price: lowest, compareAtPrice: lowest === price ? compareAtPrice : null };
+}
+
+/** What the shown price saves on the former price, or 0. */
+export function shownSaving({ price, compareAtPrice }: ShownPrice): number {
+  return compareAtPrice !== null && price < compareAtPrice ? compareAtPrice - price : 0;
+}
+
 /** What the add button would put in the cart now, in catalog order. */
 export function sheetLines(product: Product, picks: Picks, quantity: number): CartLine[] {
   if (!product.hasVariants) {
