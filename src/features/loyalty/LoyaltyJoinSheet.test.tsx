@@ -172,6 +172,26 @@ describe('the join sheet', () => {
     },
   );
 
+  it("moves on from the phone with the keyboard's action key and never sends the form from it", async () => {
+    const requests: string[] = [];
+    const api = new (class extends StoreApi {
+      override async openLoyaltyCard(fullName: string, p: string, at: Date) {
+        requests.push(p);
+        return super.openLoyaltyCard(fullName, p, at);
+      }
+    })(demo.url);
+    await openJoin(api);
+    const phone = screen.getByTestId('join-phone');
+    expect(phone.props.returnKeyType).toBe('next');
+    type('join-phone', '0550123456');
+    await act(async () => fireEvent(phone, 'submitEditing'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requests).toEqual([]);
+    expect(screen.getByTestId('join-sheet')).toBeOnTheScreen();
+    expect(screen.queryByTestId('join-phone-error')).toBeNull();
+    expect(valueOf('join-phone')).toBe('0550123456');
+  });
+
   it('takes 9 digits, and lets only 0–9 into the phone, Arabic-Indic digits included', async () => {
     await openJoin();
     type('join-phone', '+213 ٠٥٥abc-12');
