@@ -35,15 +35,16 @@ export function NewsPage() {
   const reloadOpen = useSetAtom(shopOpenProvider);
   useStartedWithCatalog(FEED_READS);
 
-  // The spinner waits for the catalog; offers, videos and the shop's state arrive on their own.
-  const refreshControl = usePullToRefresh(
-    useCallback(() => {
-      void reloadOffers();
-      void reloadVideos();
-      void reloadOpen();
-      return reloadCatalog();
-    }, [reloadCatalog, reloadOffers, reloadVideos, reloadOpen]),
-  );
+  // Everything the page shows, read again; the spinner waits for the catalog, and offers, videos
+  // and the shop's state arrive on their own. The error view's retry reads it all too: a store
+  // that was down failed every read, not only the catalog's.
+  const reloadAll = useCallback(() => {
+    void reloadOffers();
+    void reloadVideos();
+    void reloadOpen();
+    return reloadCatalog();
+  }, [reloadCatalog, reloadOffers, reloadVideos, reloadOpen]);
+  const refreshControl = usePullToRefresh(reloadAll);
 
   return (
     <ScrollView
@@ -64,7 +65,7 @@ export function NewsPage() {
               title="تعذّر الاتصال بالمتجر"
               message={String(error)}
               actionLabel="حاول مرة أخرى"
-              onAction={() => void reloadCatalog()}
+              onAction={() => void reloadAll()}
             />
           </View>
         ),
