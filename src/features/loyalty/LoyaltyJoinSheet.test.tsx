@@ -50,6 +50,18 @@ async function settle(check: () => void) {
   check();
 }
 
+/** The demo store's client, noting the name of every card request it sends. */
+function recordingApi() {
+  const requests: string[] = [];
+  const api = new (class extends StoreApi {
+    override async openLoyaltyCard(fullName: string, phone: string, at: Date) {
+      requests.push(fullName);
+      return super.openLoyaltyCard(fullName, phone, at);
+    }
+  })(demo.url);
+  return { api, requests };
+}
+
 /** The app on the my-card tab without a card, the join sheet open. */
 async function openJoin(api: StoreApi = new StoreApi(demo.url)): Promise<TestStore> {
   const store = createTestStore();
@@ -149,13 +161,7 @@ describe('the join sheet', () => {
   ])(
     'refuses %s under its field and sends nothing',
     async (_label, phone, name, field, message) => {
-      const requests: string[] = [];
-      const api = new (class extends StoreApi {
-        override async openLoyaltyCard(fullName: string, p: string, at: Date) {
-          requests.push(fullName);
-          return super.openLoyaltyCard(fullName, p, at);
-        }
-      })(demo.url);
+      const { api, requests } = recordingApi();
       await openJoin(api);
       if (name !== null) {
         type('join-phone', newPhone());
@@ -173,13 +179,7 @@ describe('the join sheet', () => {
   );
 
   it("moves on from the phone with the keyboard's action key and never sends the form from it", async () => {
-    const requests: string[] = [];
-    const api = new (class extends StoreApi {
-      override async openLoyaltyCard(fullName: string, p: string, at: Date) {
-        requests.push(p);
-        return super.openLoyaltyCard(fullName, p, at);
-      }
-    })(demo.url);
+    const { api, requests } = recordingApi();
     await openJoin(api);
     const phone = screen.getByTestId('join-phone');
     expect(phone.props.returnKeyType).toBe('next');
