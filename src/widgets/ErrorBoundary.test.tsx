@@ -2,24 +2,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ProductImage } from '@/data/models/catalog';
 import { renderInApp } from '@/testing/renderApp';
+import { watchBoundaryLog } from '@/testing/boundaryLog';
 import { fakeSystemBack, type SystemBack } from '@/testing/systemBack';
 import { PhotoViewer } from './photoViewer/PhotoViewer';
 import { DragHandle, SheetFrame, sheetHost, type SheetViewProps } from './sheet';
 
-let logged: jest.SpyInstance;
+let log: ReturnType<typeof watchBoundaryLog>;
 let back: SystemBack;
 beforeEach(() => {
-  // React reports a caught error too; the boundary's own line is the one the app writes.
-  logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  log = watchBoundaryLog();
   back = fakeSystemBack();
 });
 afterEach(() => {
   jest.restoreAllMocks();
   back.restore();
 });
-
-const boundaryLogged = (where: string) =>
-  logged.mock.calls.some(([line]) => line === `${where}: a view failed to render`);
 
 /** Throws while `failing` says so, and says who it is otherwise. */
 function Flaky({ failing }: { failing: () => boolean }) {
@@ -86,7 +83,7 @@ describe('a sheet or viewer that throws while it renders', () => {
       );
     });
     expect(screen.getByText('حدث خطأ غير متوقّع.')).toBeOnTheScreen();
-    expect(boundaryLogged('photo viewer')).toBe(true);
+    expect(log.logged('photo viewer')).toBe(true);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
     });

@@ -5,6 +5,7 @@ import * as gridGeometryModule from '@/features/products/gridGeometry';
 import * as sheetLogic from '@/features/products/productSheetLogic';
 import { ProductSheet } from '@/features/products/ProductSheet';
 import { createTestStore, renderApp } from '@/testing/renderApp';
+import { watchBoundaryLog } from '@/testing/boundaryLog';
 import { fakeSystemBack, type SystemBack } from '@/testing/systemBack';
 
 const dates = new Product({
@@ -19,20 +20,16 @@ const dates = new Product({
 });
 const catalog = new Catalog({ products: [dates] });
 
-let logged: jest.SpyInstance;
+let log: ReturnType<typeof watchBoundaryLog>;
 let back: SystemBack;
 beforeEach(() => {
-  // React reports a caught error too; the boundary's own line is the one the app writes.
-  logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  log = watchBoundaryLog();
   back = fakeSystemBack();
 });
 afterEach(() => {
   jest.restoreAllMocks();
   back.restore();
 });
-
-const boundaryLogged = (where: string) =>
-  logged.mock.calls.some(([line]) => line === `${where}: a view failed to render`);
 
 describe('a page or sheet of the app that throws while it renders', () => {
   it('takes down only its own tab: the others work, and "حاول مرة أخرى" draws it again', async () => {
@@ -46,7 +43,7 @@ describe('a page or sheet of the app that throws while it renders', () => {
 
     const tab = within(screen.getByTestId('tab-page-1'));
     expect(tab.getByText('حدث خطأ غير متوقّع.')).toBeOnTheScreen();
-    expect(boundaryLogged('tab المنتجات')).toBe(true);
+    expect(log.logged('tab المنتجات')).toBe(true);
     expect(screen.queryByTestId('products-grid')).toBeNull();
 
     fireEvent.press(screen.getByTestId('tab-0'));
@@ -72,7 +69,7 @@ describe('a page or sheet of the app that throws while it renders', () => {
 
     const sheet = within(screen.getByTestId('product-sheet'));
     expect(sheet.getByText('حدث خطأ غير متوقّع.')).toBeOnTheScreen();
-    expect(boundaryLogged('sheet تمور')).toBe(true);
+    expect(log.logged('sheet تمور')).toBe(true);
     expect(screen.getByTestId('home-shell')).toBeOnTheScreen();
 
     await act(async () => void back.press());
