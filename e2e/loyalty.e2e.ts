@@ -34,6 +34,15 @@ async function joinWithNewNumber(page: Page, name: string): Promise<string> {
   return phone;
 }
 
+/** From the my-card tab without a card: the demo store's known number, opened in one press. */
+async function joinWithKnownNumber(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'بطاقتي' }).click();
+  await page.getByTestId('join-open').click();
+  await settled(page.getByTestId('join-sheet'));
+  await page.getByTestId('join-phone').fill('0550123456');
+  await page.getByTestId('join-submit').click();
+}
+
 /** An order sent to the demo store for `phone`, as the shop would receive one from the app. */
 async function orderFor(phone: string): Promise<void> {
   const answer = await fetch(`${storeUrl}/api/storefront/order`, {
@@ -144,15 +153,59 @@ describe('loyalty card', () => {
 
   it('opens a known number in one press', async () => {
     const page = await openApp(browser);
-    await page.getByRole('tab', { name: 'بطاقتي' }).click();
-    await page.getByTestId('join-open').click();
-    await settled(page.getByTestId('join-sheet'));
-    await page.getByTestId('join-phone').fill('0550123456');
-    await page.getByTestId('join-submit').click();
+    await joinWithKnownNumber(page);
     await page.getByTestId('loyalty-card-page').waitFor();
     assert.equal(await text(page, 'loyalty-card-name'), 'سارة بن علي');
     assert.equal((await storedCard(page)).token, 'demo-sara');
     await page.getByTestId('orders-section').waitFor();
+    await page.context().close();
+  });
+
+  it("keeps every digit typed at full speed, takes a clear, and moves on with the keyboard's action key", async () => {
+    const page = await openApp(browser);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/storefront/loyalty/card')) sent.push(request.method());
+    });
+    await page.getByRole('tab', { name: 'بطاقتي' }).click();
+    await page.getByTestId('join-open').click();
+    await settled(page.getByTestId('join-sheet'));
+    const field = page.getByTestId('join-phone');
+    await field.pressSequentially('0550123456');
+    assert.equal(await field.inputValue(), '0550123456');
+    await field.press('Control+A');
+    await field.press('Backspace');
+    assert.equal(await field.inputValue(), '');
+    await field.pressSequentially('٠٥٥٠١٢٣٤٥٦');
+    assert.equal(await field.inputValue(), '0550123456');
+
+    await field.press('Enter');
+    await page.waitForTimeout(300);
+    assert.deepEqual(sent, []);
+    assert.equal(await page.getByTestId('loyalty-card-page').count(), 0);
+    await page.getByTestId('join-submit').click();
+    await page.getByTestId('loyalty-card-page').waitFor();
+    assert.equal((await storedCard(page)).phone, '0550123456');
+    await page.context().close();
+  });
+
+  it('retries a card page that could not be read with its refresh button, and never asks to pull', async () => {
+    const page = await openApp(browser);
+    await joinWithKnownNumber(page);
+    await page.getByTestId('points-value').waitFor();
+
+    const refresh = page.getByTestId('tab-page-2').getByRole('button', { name: 'تحديث' });
+    await page.route(`${storeUrl}/**`, (route) => route.abort('connectionrefused'));
+    await refresh.click();
+    const failed = page.getByTestId('points-error');
+    await failed.waitFor();
+    assert.match(await failed.innerText(), /تعذّر تحديث نقاطك الآن\./);
+    assert.equal(await page.getByText(/اسحب/).count(), 0);
+
+    await page.unroute(`${storeUrl}/**`);
+    await refresh.click();
+    await page.getByTestId('points-value').waitFor();
+    assert.equal(await failed.count(), 0);
     await page.context().close();
   });
 

@@ -69,6 +69,38 @@ describe('news page', () => {
     await page.context().close();
   });
 
+  it('shows the status, offers and videos again when "حاول مرة أخرى" is pressed once the store is back', async () => {
+    const page = await openApp(browser, { offline: true });
+    const error = page.getByTestId('news-error');
+    await error.getByText('تعذّر الاتصال بالمتجر', { exact: true }).waitFor();
+    await page.unroute(`${storeUrl}/**`);
+    await error.getByRole('button', { name: 'حاول مرة أخرى' }).click();
+    await page.getByTestId('news-shop-status').getByText('المتجر مفتوح الآن').waitFor();
+    await page.getByTestId('news-title-offers').waitFor();
+    await page.getByTestId('news-title-videos').waitFor();
+    assert.equal(await page.getByText('المتجر مغلق حالياً').count(), 0);
+    await page.context().close();
+  });
+
+  it('has a refresh button on every page that refreshes by pulling', async () => {
+    const page = await openApp(browser);
+    await page.getByTestId('news-body').waitFor();
+    const catalogRead = () =>
+      page.waitForResponse((answer) => answer.url().endsWith('/api/storefront/catalog'));
+
+    const newsRefresh = page.getByTestId('tab-page-0').getByRole('button', { name: 'تحديث' });
+    assert.equal(await newsRefresh.isVisible(), true);
+    await Promise.all([catalogRead(), newsRefresh.click()]);
+
+    await page.getByRole('tab', { name: 'المنتجات' }).click();
+    await page.getByTestId('products-grid').waitFor();
+    const productsRefresh = page.getByTestId('tab-page-1').getByRole('button', { name: 'تحديث' });
+    assert.equal(await productsRefresh.isVisible(), true);
+    await Promise.all([catalogRead(), productsRefresh.click()]);
+    await page.getByTestId('products-grid').waitFor();
+    await page.context().close();
+  });
+
   it('opens a discounted product in its sheet', async () => {
     const page = await openApp(browser);
     const first = page

@@ -23,6 +23,7 @@ import { SheetHosts } from '@/features/shell/SheetHosts';
 import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
 import { PaperIcon } from '@/widgets/PaperIcon';
 import { PhoneColumn } from '@/widgets/PhoneColumn';
+import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { LoadingView } from '@/widgets/StatusViews';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -102,16 +103,20 @@ export function TaloraApp() {
                       />
                       <Stack.Screen name="Checkout" options={{ title: 'إتمام الطلب' }}>
                         {(props) => (
-                          <Suspense fallback={<LoadingView />}>
-                            <CheckoutPage {...props} />
-                          </Suspense>
+                          <ErrorBoundary where="CheckoutPage">
+                            <Suspense fallback={<LoadingView />}>
+                              <CheckoutPage {...props} />
+                            </Suspense>
+                          </ErrorBoundary>
                         )}
                       </Stack.Screen>
                       <Stack.Screen name="OrderDone" options={{ headerShown: false }}>
                         {(props) => (
-                          <Suspense fallback={<LoadingView />}>
-                            <OrderDonePage {...props} />
-                          </Suspense>
+                          <ErrorBoundary where="OrderDonePage">
+                            <Suspense fallback={<LoadingView />}>
+                              <OrderDonePage {...props} />
+                            </Suspense>
+                          </ErrorBoundary>
                         )}
                       </Stack.Screen>
                     </Stack.Navigator>

@@ -1,31 +1,18 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 import { useAppTheme } from '@/core/theme';
-import { useShown } from './useShown';
+import { useRefreshing } from './useRefreshing';
 
 /**
  * The pull-down of a page: the spinner shows until `refresh` settles (with a result or a
  * failure), and stops quietly if the page has gone meanwhile. Hand the control to the page's
- * scroll view or list.
+ * scroll view or list. The web, which cannot pull, gets a button instead (`.web.tsx`).
  */
 export function usePullToRefresh(
   refresh: () => Promise<unknown>,
 ): ReactElement<RefreshControlProps> {
   const theme = useAppTheme();
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useShown();
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refresh();
-    } catch {
-      // The page shows the failure through the provider that failed.
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  }, [refresh, shown]);
-
+  const { refreshing, onRefresh } = useRefreshing(refresh);
   return (
     <RefreshControl
       refreshing={refreshing}

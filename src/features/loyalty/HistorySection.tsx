@@ -5,6 +5,7 @@ import { useAppTheme } from '@/core/theme';
 import { whenAsync, type AsyncValue } from '@/data/cachedRead';
 import type { LoyaltyHistory, PointsAdjustment, Purchase } from '@/data/models/loyalty';
 import { SectionTitle } from '@/widgets/SectionTitle';
+import { RETRY_HINT_SCREEN } from '@/widgets/refreshHint';
 import { MessageView } from '@/widgets/StatusViews';
 import { ExpandableTile } from './ExpandableTile';
 import { ItemRows } from './ItemRows';
@@ -25,7 +26,7 @@ export function HistorySection({ history }: { history: AsyncValue<LoyaltyHistory
         <MessageView
           icon="wifi-off"
           title="تعذّر تحميل مشترياتك"
-          message="اسحب الشاشة للأسفل لإعادة المحاولة."
+          message={RETRY_HINT_SCREEN}
           testID="history-error"
         />
       </View>

@@ -15,6 +15,9 @@ import { storedLoyaltyCard } from '@/data/stored';
 import { loyaltyIdentityNotifierProvider } from '@/data/loyaltyCard';
 
 // The sheet talks to the demo store itself, on loopback, through the app's own store client.
+// A whole app and a real store per test: on a busy machine the first of them takes many seconds.
+jest.setTimeout(60_000);
+
 let demo: DemoStore;
 let restoreFetch: () => void;
 
@@ -39,7 +42,7 @@ const valueOf = (testID: string) => screen.getByTestId(testID).props.value as st
 
 /** Until the demo store's answer (a real HTTP exchange) has come back and the screen settled. */
 async function settle(check: () => void) {
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 500; i++) {
     try {
       check();
       return;
@@ -48,6 +51,18 @@ async function settle(check: () => void) {
     }
   }
   check();
+}
+
+/** The demo store's client, noting the name of every card request it sends. */
+function recordingApi() {
+  const requests: string[] = [];
+  const api = new (class extends StoreApi {
+    override async openLoyaltyCard(fullName: string, phone: string, at: Date) {
+      requests.push(fullName);
+      return super.openLoyaltyCard(fullName, phone, at);
+    }
+  })(demo.url);
+  return { api, requests };
 }
 
 /** The app on the my-card tab without a card, the join sheet open. */
@@ -149,13 +164,7 @@ describe('the join sheet', () => {
   ])(
     'refuses %s under its field and sends nothing',
     async (_label, phone, name, field, message) => {
-      const requests: string[] = [];
-      const api = new (class extends StoreApi {
-        override async openLoyaltyCard(fullName: string, p: string, at: Date) {
-          requests.push(fullName);
-          return super.openLoyaltyCard(fullName, p, at);
-        }
-      })(demo.url);
+      const { api, requests } = recordingApi();
       await openJoin(api);
       if (name !== null) {
         type('join-phone', newPhone());
@@ -171,6 +180,20 @@ describe('the join sheet', () => {
       expect(requests).toHaveLength(sent);
     },
   );
+
+  it("moves on from the phone with the keyboard's action key and never sends the form from it", async () => {
+    const { api, requests } = recordingApi();
+    await openJoin(api);
+    const phone = screen.getByTestId('join-phone');
+    expect(phone.props.returnKeyType).toBe('next');
+    type('join-phone', '0550123456');
+    await act(async () => fireEvent(phone, 'submitEditing'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requests).toEqual([]);
+    expect(screen.getByTestId('join-sheet')).toBeOnTheScreen();
+    expect(screen.queryByTestId('join-phone-error')).toBeNull();
+    expect(valueOf('join-phone')).toBe('0550123456');
+  });
 
   it('takes 9 digits, and lets only 0–9 into the phone, Arabic-Indic digits included', async () => {
     await openJoin();

@@ -1,5 +1,5 @@
-import { useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions, type TextInputInstance } from 'react-native';
 import { useStore } from 'jotai';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme';
@@ -32,10 +32,22 @@ const MOST_HEIGHT = 0.95;
  * the answer was on its way.
  */
 export function LoyaltyJoinSheetView({ onClosed }: { onClosed: () => void }) {
-  const theme = useAppTheme();
-  const { text } = theme.app;
-  const store = useStore();
   const frame = useRef<SheetHandle>(null);
+  const close = useCallback(() => void frame.current?.close(), []);
+  return (
+    <JoinSheetFrame title="بطاقة الوفاء" frame={frame} onClosed={onClosed}>
+      <JoinForm onDone={close} />
+    </JoinSheetFrame>
+  );
+}
+
+/**
+ * The form's state lives here, below the frame, inside the portal the sheet renders into: held
+ * above it, every keystroke would reach the field a render late and fast typing would lose digits.
+ */
+function JoinForm({ onDone }: { onDone: () => void }) {
+  const { text } = useAppTheme().app;
+  const store = useStore();
   const [startedAt] = useState(() => new Date());
   const [fields, setFields] = useState<JoinFields>({ phone: '', name: '' });
   const [errors, setErrors] = useState<JoinErrors>({});
@@ -44,6 +56,7 @@ export function LoyaltyJoinSheetView({ onClosed }: { onClosed: () => void }) {
   const [isNewNumber, setIsNewNumber] = useState(false);
   const open = useShown();
   const busyNow = useRef(false);
+  const nameField = useRef<TextInputInstance>(null);
 
   const _submit = async () => {
     if (busyNow.current) return;
@@ -70,7 +83,7 @@ export function LoyaltyJoinSheetView({ onClosed }: { onClosed: () => void }) {
       await store
         .get(loyaltyIdentityNotifierProvider)
         .save(new LoyaltyIdentity(token, holder, phone));
-      if (open.current) void frame.current?.close();
+      if (open.current) onDone();
     } catch (failure) {
       if (!open.current) return;
       setError(failureMessage(failure));
@@ -83,13 +96,14 @@ export function LoyaltyJoinSheetView({ onClosed }: { onClosed: () => void }) {
     setFields((current) => ({ ...current, [field]: value }));
 
   return (
-    <JoinSheetFrame title="بطاقة الوفاء" frame={frame} onClosed={onClosed}>
+    <>
       <Text style={text.bodyLarge} testID="join-intro">
         {isNewNumber
           ? 'رقمك جديد عندنا. اكتب اسمك وننشئ لك بطاقة مجاناً.'
           : 'اكتب رقم هاتفك. إن كانت لديك بطاقة ستفتح مباشرة، وإن لم تكن فسننشئ لك واحدة مجاناً.'}
       </Text>
       {error !== null ? <JoinError message={error} /> : null}
+      {/* The phone's action key moves on to the name when it shows; it never sends the form. */}
       <Field
         isPhone
         label="رقم الهاتف"
@@ -98,11 +112,12 @@ export function LoyaltyJoinSheetView({ onClosed }: { onClosed: () => void }) {
         onChange={(value) => edit('phone', value)}
         error={errors.phone}
         enabled={!isNewNumber}
-        onSubmit={() => void _submit()}
+        onSubmit={isNewNumber ? () => nameField.current?.focus() : undefined}
         testID="join-phone"
       />
       {isNewNumber ? (
         <Field
+          ref={nameField}
           label="الاسم الكامل"
           hint="مثال: محمد بن علي"
           value={fields.name}
@@ -122,7 +137,7 @@ export function LoyaltyJoinSheetView({ onClosed }: { onClosed: () => void }) {
       >
         {busy ? '' : isNewNumber ? 'أنشئ بطاقتي' : 'افتح بطاقتي'}
       </FilledButton>
-    </JoinSheetFrame>
+    </>
   );
 }
 
@@ -182,8 +197,10 @@ type FieldProps = {
   isPhone?: boolean;
   enabled?: boolean;
   autofocus?: boolean;
-  onSubmit: () => void;
+  /** The keyboard's action key; without it the key just leaves the field. */
+  onSubmit?: () => void;
   testID: string;
+  ref?: Ref<TextInputInstance>;
 };
 
 /** A labelled field of the join form; the phone lets only the digits 0–9 in. */
@@ -198,6 +215,7 @@ function Field({
   autofocus = false,
   onSubmit,
   testID,
+  ref,
 }: FieldProps) {
   const shared = {
     label,
@@ -209,6 +227,7 @@ function Field({
     autoFocus: autofocus,
     onSubmitEditing: onSubmit,
     testID,
+    ref,
   };
   return isPhone ? (
     <PhoneField {...shared} allowed={DIGITS_ONLY} letterSpacing={1.2} returnKeyType="next" />

@@ -4,6 +4,7 @@ import { formatDzd } from '@/core/format';
 import { useAppTheme, withAlpha } from '@/core/theme';
 import { whenAsync, type AsyncValue } from '@/data/cachedRead';
 import type { LoyaltyBalance } from '@/data/models/loyalty';
+import { RETRY_HINT } from '@/widgets/refreshHint';
 
 /** The card's points and what they are worth, or a short note when they cannot be read. */
 export function PointsPanel({ balance }: { balance: AsyncValue<LoyaltyBalance | null> }) {
@@ -30,7 +31,7 @@ export function PointsPanel({ balance }: { balance: AsyncValue<LoyaltyBalance | 
           <View style={styles.errorRow} testID="points-error">
             <MaterialCommunityIcons name="wifi-off" size={22} color={roles.muted} />
             <Text style={[text.bodyMedium, styles.flex]}>
-              تعذّر تحديث نقاطك الآن. اسحب للأسفل لإعادة المحاولة.
+              {`تعذّر تحديث نقاطك الآن. ${RETRY_HINT}`}
             </Text>
           </View>
         ),

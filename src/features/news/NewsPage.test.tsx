@@ -228,27 +228,42 @@ describe('NewsPage', () => {
     expect(screen.getByTestId('news-request')).toBeOnTheScreen();
   });
 
-  it('shows a failed catalog with its message, and the retry reads the catalog alone', async () => {
-    let offerReads = 0;
+  it('shows a failed catalog with its message; once the store is back the retry reads everything again', async () => {
+    const down = new StoreApiException('تعذّر الاتصال بالمتجر. تحقّق من الإنترنت وحاول مرة أخرى.');
+    let storeDown = true;
     const store = await renderNews({
-      catalog: new StoreApiException('تعذّر الاتصال بالمتجر. تحقّق من الإنترنت وحاول مرة أخرى.'),
-      prepare: (api) =>
+      catalog: down,
+      prepare: (api) => {
+        // A shop that cannot be reached reads as closed; offers and videos fail.
+        jest.spyOn(api, 'fetchOpen').mockImplementation(async () => !storeDown);
         jest.spyOn(api, 'fetchOffers').mockImplementation(async () => {
-          offerReads += 1;
+          if (storeDown) throw down;
           return offers;
-        }),
+        });
+        jest.spyOn(api, 'fetchSocialVideos').mockImplementation(async () => {
+          if (storeDown) throw down;
+          return [video('جولة في رفوف رمضان', 20)];
+        });
+      },
     });
     const error = within(screen.getByTestId('news-error'));
     expect(error.getByText('تعذّر الاتصال بالمتجر')).toBeOnTheScreen();
     expect(
       error.getByText('تعذّر الاتصال بالمتجر. تحقّق من الإنترنت وحاول مرة أخرى.'),
     ).toBeOnTheScreen();
-    const reads = store.api.catalogReads;
+
+    storeDown = false;
     store.api.catalog = catalog;
+    const reads = store.api.catalogReads;
     await act(async () => fireEvent.press(error.getByRole('button', { name: 'حاول مرة أخرى' })));
     expect(store.api.catalogReads).toBe(reads + 1);
-    expect(offerReads).toBe(1);
     expect(await screen.findByTestId('news-body')).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(screen.getByText('المتجر مفتوح الآن')).toBeOnTheScreen();
+    expect(screen.queryByText('المتجر مغلق حالياً')).toBeNull();
+    expect(shownIds(SECTIONS)).toEqual(
+      expect.arrayContaining(['news-title-offers', 'news-title-videos']),
+    );
   });
 
   it('refreshes the catalog, offers, videos and status on a pull, and spins until the catalog is in', async () => {

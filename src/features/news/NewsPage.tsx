@@ -34,19 +34,20 @@ export function NewsPage() {
   const reloadOffers = useSetAtom(offersProvider);
   const reloadVideos = useSetAtom(socialVideosProvider);
   const reloadOpen = useSetAtom(shopOpenProvider);
-  useStartedWithCatalog(FEED_READS);
-
   const offers = useAtomValue(offersProvider);
   const open = useAtomValue(shopOpenProvider);
+  useStartedWithCatalog(FEED_READS);
 
-  // The spinner waits for the catalog; offers, videos and the shop's state arrive on their own.
-  const refresh = useCallback(() => {
+  // Everything the page shows, read again; the spinner waits for the catalog, and offers, videos
+  // and the shop's state arrive on their own. The error view's retry reads it all too: a store
+  // that was down failed every read, not only the catalog's.
+  const reloadAll = useCallback(() => {
     void reloadOffers();
     void reloadVideos();
     void reloadOpen();
     return reloadCatalog();
   }, [reloadCatalog, reloadOffers, reloadVideos, reloadOpen]);
-  const refreshControl = usePullToRefresh(refresh);
+  const refreshControl = usePullToRefresh(reloadAll);
 
   return (
     <ScrollView
@@ -67,7 +68,7 @@ export function NewsPage() {
               title="تعذّر الاتصال بالمتجر"
               message={String(error)}
               actionLabel="حاول مرة أخرى"
-              onAction={() => void reloadCatalog()}
+              onAction={() => void reloadAll()}
             />
           </View>
         ),
@@ -76,7 +77,7 @@ export function NewsPage() {
             <KeptNote
               keptAt={oldestKept([catalog, offers, open])}
               busy={catalog.isLoading}
-              onRetry={() => void refresh()}
+              onRetry={() => void reloadAll()}
               testID="news-kept-note"
             />
             <NewsBody />

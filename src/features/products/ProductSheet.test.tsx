@@ -341,6 +341,23 @@ describe('ProductSheet', () => {
     expect(screen.getByTestId('saving-banner')).toHaveTextContent('توفّر 150 دج', { exact: false });
   });
 
+  it('writes "ابتداءً من" before the cheapest kind, without the former price of another', async () => {
+    await openSheet(
+      withKinds(
+        [
+          kind('500 غ', { price: 480 }),
+          kind('1 كغ', { price: 900 }),
+          kind('عرجون', { price: 1000 }),
+        ],
+        { price: 900, compareAtPrice: 1200 },
+      ),
+    );
+    expect(screen.getByText('ابتداءً من')).toBeOnTheScreen();
+    expect(screen.getByTestId('price-text')).toHaveTextContent('480 دج', { exact: false });
+    expect(screen.queryByTestId('price-text-former')).toBeNull();
+    expect(screen.queryByTestId('saving-banner')).toBeNull();
+  });
+
   it('resolves show when the sheet is closed and starts over when opened again', async () => {
     const { done } = await openSheet(plain());
     press('quantity-plus');

@@ -31,6 +31,8 @@ import {
   photoIndexOf,
   sheetLines,
   sheetSummary,
+  shownPrice,
+  shownSaving,
   type Picks,
 } from './productSheetLogic';
 import { BundleContents } from './sheet/BundleContents';
@@ -151,7 +153,8 @@ export function ProductSheetView({
     />
   );
 
-  const showSaving = product.compareAtPrice !== null && product.price < product.compareAtPrice;
+  const shown = shownPrice(product);
+  const saving = shownSaving(shown);
   const productInCart = inCart(product.id);
 
   return (
@@ -183,12 +186,12 @@ export function ProductSheetView({
 
         <View style={styles.priceRow} testID="product-sheet-price">
           {product.hasPriceRange ? <Text style={text.bodySmall}>ابتداءً من</Text> : null}
-          <PriceText price={product.price} compareAtPrice={product.compareAtPrice} size={26} />
+          <PriceText price={shown.price} compareAtPrice={shown.compareAtPrice} size={26} />
           <View style={styles.flex} />
           <StockChip inStock={product.inStock} />
         </View>
 
-        {showSaving ? <SavingBanner saving={product.saving} /> : null}
+        {saving > 0 ? <SavingBanner saving={saving} /> : null}
 
         {product.hasVariants ? (
           <View style={styles.section}>

@@ -340,6 +340,24 @@ describe('quick add', () => {
     expect(store.get(snackBarProvider)).toBeNull();
   });
 
+  it('says an in-stock product without an id cannot be added, and leaves the cart as it was', async () => {
+    const nameless = new Product({ id: '', name: 'بدون رمز', price: 90, inStock: true });
+    const store = createTestStore({ catalog: new Catalog({ products: [nameless, ...products] }) });
+    store.set(homeTabProvider, 1);
+    renderApp(store);
+    await screen.findByTestId('products-grid');
+    await act(() => store.get(cartControllerProvider).restored);
+    fireEvent.press(screen.getByTestId('product-card-button-water'));
+    const button = screen.getByTestId('product-card-button-');
+    expect(screen.getByTestId('product-card-button--text')).toHaveTextContent('أضف');
+    expect(() => fireEvent.press(button)).not.toThrow();
+    expect(store.get(snackBarProvider)).toMatchObject({ text: 'هذا المنتج غير متوفّر حالياً' });
+    expect(store.get(cartControllerProvider).lines.map((line) => line.productId)).toEqual([
+      'water',
+    ]);
+    expect(screen.getByTestId('home-shell')).toBeOnTheScreen();
+  });
+
   it('opens the sheet when a card is tapped, and from the details button out of stock', async () => {
     await renderProductsTab();
     const sheet = jest.spyOn(ProductSheet, 'show').mockResolvedValue();

@@ -32,6 +32,7 @@ import { GRID_GAP, GRID_INSETS, gridGeometry, type GridGeometry } from './gridGe
 import { NoResults } from './NoResults';
 import { ProductCard } from './ProductCard';
 import { ProductSheet } from './ProductSheet';
+import { orderable, UNAVAILABLE } from './productSheetLogic';
 import { SearchField } from './SearchField';
 import { catalogProvider } from '@/data/reads/storefront';
 
@@ -89,6 +90,10 @@ function useQuickAdd(): OpenProduct {
     (product: Product) => {
       if (product.hasVariants) {
         void ProductSheet.show(product);
+        return;
+      }
+      if (!orderable(product)) {
+        show({ text: UNAVAILABLE, durationMs: QUICK_ADD_SNACK_MS });
         return;
       }
       const qty = cart.add(product.id, product.name, product.price, product.photoUrl);

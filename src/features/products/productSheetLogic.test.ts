@@ -10,6 +10,8 @@ import {
   photoIndexOf,
   savingText,
   sheetLines,
+  shownPrice,
+  shownSaving,
   sheetSummary,
   variantLabel,
   type Picks,
@@ -255,6 +257,58 @@ describe('bundlePhotos', () => {
       new ProductImage({ url: 'frik.png', caption: 'فريك' }),
       new ProductImage({ url: 'oil.png', caption: 'زيت آخر' }),
     ]);
+  });
+});
+
+describe('the price under the name', () => {
+  it.each<[string, Product, { price: number; compareAtPrice: number | null }]>([
+    [
+      'a plain product: its own price and former price',
+      new Product({ id: 'p', price: 900, compareAtPrice: 1200 }),
+      { price: 900, compareAtPrice: 1200 },
+    ],
+    [
+      "kinds cheaper than the product: the cheapest, without the product's former price",
+      withKinds(
+        [kind('a', { price: 900 }), kind('b', { price: 480 }), kind('c', { price: 1000 })],
+        {
+          price: 900,
+          compareAtPrice: 1200,
+        },
+      ),
+      { price: 480, compareAtPrice: null },
+    ],
+    [
+      "the product's price is the cheapest kind's: its former price stays",
+      withKinds([kind('a', { price: 550 }), kind('b', { price: 500 })], {
+        price: 500,
+        compareAtPrice: 650,
+      }),
+      { price: 500, compareAtPrice: 650 },
+    ],
+    [
+      'kinds all dearer than the product: the cheapest kind',
+      withKinds([kind('a', { price: 300 }), kind('b', { price: 350 })], { price: 250 }),
+      { price: 300, compareAtPrice: null },
+    ],
+    [
+      'a cheapest kind out of stock still counts',
+      withKinds([kind('a', { price: 200, inStock: false }), kind('b', { price: 350 })], {
+        price: 350,
+      }),
+      { price: 200, compareAtPrice: null },
+    ],
+  ])('%s', (_label, product, shown) => {
+    expect(shownPrice(product)).toEqual(shown);
+  });
+
+  it.each<[number, number | null, number]>([
+    [500, 650, 150],
+    [500, 500, 0],
+    [500, 400, 0],
+    [500, null, 0],
+  ])('saves %d on a former price of %p: %d', (price, compareAtPrice, saving) => {
+    expect(shownSaving({ price, compareAtPrice })).toBe(saving);
   });
 });
 

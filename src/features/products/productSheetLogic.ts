@@ -31,11 +31,37 @@ function _hasPhoto(url: string | null): url is string {
   return url !== null && url.trim() !== '';
 }
 
+/**
+ * A plain product the cart can take: one without an id cannot be ordered, so it never becomes a
+ * line, from the sheet or from quick add.
+ */
+export function orderable(product: Product): boolean {
+  return product.inStock && product.id !== '';
+}
+
+/** The price the sheet shows under the name, and the former price struck through beside it. */
+export type ShownPrice = { price: number; compareAtPrice: number | null };
+
+/**
+ * A product with kinds shows the lowest of their prices (after "ابتداءً من" when they differ);
+ * the former price belongs to the product's own price, so it shows only when that is the one.
+ */
+export function shownPrice(product: Product): ShownPrice {
+  const { price, compareAtPrice, variants } = product;
+  if (variants.length === 0) return { price, compareAtPrice };
+  const lowest = Math.min(...variants.map((variant) => variant.price));
+  return { price: lowest, compareAtPrice: lowest === price ? compareAtPrice : null };
+}
+
+/** What the shown price saves on the former price, or 0. */
+export function shownSaving({ price, compareAtPrice }: ShownPrice): number {
+  return compareAtPrice !== null && price < compareAtPrice ? compareAtPrice - price : 0;
+}
+
 /** What the add button would put in the cart now, in catalog order. */
 export function sheetLines(product: Product, picks: Picks, quantity: number): CartLine[] {
   if (!product.hasVariants) {
-    // An item without an id cannot be ordered, so it never becomes a line.
-    if (!product.inStock || product.id === '' || quantity < 1) return [];
+    if (!orderable(product) || quantity < 1) return [];
     return [
       new CartLine({
         productId: product.id,
@@ -80,8 +106,12 @@ export function sheetSummary(product: Product, lines: readonly CartLine[]): stri
 
 /** Why the add button is off: nothing picked yet, or nothing to pick. */
 export function footerHint(product: Product): string {
-  return product.inStock ? 'اختر نوعاً واحداً على الأقل' : 'هذا المنتج غير متوفّر حالياً';
+  const choosable = product.hasVariants ? product.inStock : orderable(product);
+  return choosable ? 'اختر نوعاً واحداً على الأقل' : UNAVAILABLE;
 }
+
+/** Said of a product that cannot go in the cart now. */
+export const UNAVAILABLE = 'هذا المنتج غير متوفّر حالياً';
 
 export function footerLabel(
   enabled: boolean,

@@ -1,7 +1,7 @@
 import { Suspense, useCallback, useRef, useState, type ComponentType } from 'react';
 import { useStore, type Atom } from 'jotai';
 import type { RequestField } from './requestForm';
-import { DragHandle, modalHost, SheetFrame, type SheetHandle } from '@/widgets/sheet';
+import { DragHandle, GuardedSheet, modalHost, SheetFrame, type SheetHandle } from '@/widgets/sheet';
 import { LoadingView, type IconName } from '@/widgets/StatusViews';
 
 /** Sends a filled request: the trimmed field texts in field order, the opening moment, the photos. */
@@ -72,7 +72,9 @@ function RequestSheetHost({ Body }: { Body: ComponentType<RequestSheetBodyProps>
   return (
     <host.Host
       render={(source, closed) => (
-        <RequestSheetView source={source} Body={Body} onClosed={closed} />
+        <GuardedSheet where="request sheet" onClosed={closed}>
+          <RequestSheetView source={source} Body={Body} onClosed={closed} />
+        </GuardedSheet>
       )}
     />
   );

@@ -8,6 +8,7 @@ import { shapes, useAppTheme } from '@/core/theme';
 import { CartSheet } from '@/features/cart/CartSheet';
 import { useCartCount } from '@/features/cart/useCart';
 import { updateControllerProvider } from '@/features/update/appUpdate';
+import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { LoadingView, type IconName } from '@/widgets/StatusViews';
 import { homeTabProvider } from '@/core/homeTab';
 import { BasketBar } from './BasketBar';
@@ -70,9 +71,11 @@ export function HomeShell() {
             importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
             testID={`tab-page-${index}`}
           >
-            <Suspense fallback={<LoadingView />}>
-              <Page />
-            </Suspense>
+            <ErrorBoundary where={`tab ${label}`}>
+              <Suspense fallback={<LoadingView />}>
+                <Page />
+              </Suspense>
+            </ErrorBoundary>
           </View>
         ))}
         {count > 0 ? <BasketBar /> : null}

@@ -1,7 +1,9 @@
 import { Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
-import { black, white, withAlpha } from '@/core/theme';
+import { RtlFrame } from '@/core/RtlFrame';
+import { black, useAppTheme, white, withAlpha } from '@/core/theme';
 import type { ProductImage } from '@/data/models/catalog';
+import { ErrorBoundary, UnexpectedError } from '../ErrorBoundary';
 import { clampIndex } from '../pager/pagerLogic';
 import type { ViewerModalProps, ViewerRequest } from './ViewerModal';
 import { modalHost } from '../sheet/modalHost';
@@ -17,9 +19,11 @@ function Host({ View: ViewerModal }: { View: ComponentType<ViewerModalProps> }) 
   return (
     <host.Host
       render={(request, closed) => (
-        <Suspense fallback={<Loading />}>
-          <ViewerModal request={request} onClosed={closed} />
-        </Suspense>
+        <ErrorBoundary where="photo viewer" fallback={() => <Failed onClose={closed} />}>
+          <Suspense fallback={<Loading />}>
+            <ViewerModal request={request} onClosed={closed} />
+          </Suspense>
+        </ErrorBoundary>
       )}
     />
   );
@@ -46,6 +50,21 @@ function Loading() {
   );
 }
 
+/** The viewer could not be drawn: the message, and the way back to the page under it. */
+function Failed({ onClose }: { onClose: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Modal visible transparent statusBarTranslucent animationType="fade" onRequestClose={onClose}>
+      <RtlFrame>
+        <View style={[styles.failed, { backgroundColor: theme.app.roles.pageGround }]}>
+          <UnexpectedError actionLabel="إغلاق" onAction={onClose} />
+        </View>
+      </RtlFrame>
+    </Modal>
+  );
+}
+
 const styles = StyleSheet.create({
+  failed: { flex: 1 },
   ground: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: black },
 });

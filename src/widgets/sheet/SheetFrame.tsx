@@ -33,6 +33,7 @@ import { RtlFrame } from '@/core/RtlFrame';
 import { useAppTheme } from '@/core/theme';
 import { scrollRaisesSheet } from '@/core/platformLayout';
 import { useEscapeKey } from '../useEscapeKey';
+import { ErrorBoundary } from '../ErrorBoundary';
 
 export type SheetHandle = {
   /** Slides the sheet away; resolves once it is gone. */
@@ -199,7 +200,12 @@ export function SheetFrame({
         return (
           <BottomSheetFooter {...props}>
             <View onLayout={(e: LayoutChangeEvent) => setFooterHeight(e.nativeEvent.layout.height)}>
-              <RtlFrame>{node}</RtlFrame>
+              <RtlFrame>
+                {/* A failed footer leaves the sheet's body, with its message, in place. */}
+                <ErrorBoundary where="sheet footer" fallback={() => null}>
+                  {node}
+                </ErrorBoundary>
+              </RtlFrame>
             </View>
           </BottomSheetFooter>
         );
@@ -251,7 +257,8 @@ export function SheetFrame({
               style={[styles.surface, { backgroundColor: theme.app.roles.surface }]}
               testID={testID}
             >
-              {children}
+              {/* Inside the portal: a throw here would otherwise reach the app's root. */}
+              <ErrorBoundary where={`sheet ${accessibilityLabel}`}>{children}</ErrorBoundary>
             </View>
           </RtlFrame>
         </InSheet.Provider>

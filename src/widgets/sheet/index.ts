@@ -1,4 +1,5 @@
 export { DRAG_HANDLE_HEIGHT, DragHandle } from './DragHandle';
+export { GuardedSheet } from './FailedSheet';
 export { modalHost, type ModalHost } from './modalHost';
 export { SheetFooterBar } from './SheetFooterBar';
 export {

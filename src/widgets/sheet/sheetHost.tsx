@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { modalHost } from './modalHost';
+import { GuardedSheet } from './FailedSheet';
 import { LazySheet } from './SheetLoading';
 
 /** What a sheet's view receives: what `show` was given, and the call that reports its closing. */
@@ -24,9 +25,11 @@ export function sheetHost<A extends object = object>(): SheetHost<A> {
       return (
         <host.Host
           render={(args, closed) => (
-            <LazySheet>
-              <View {...args} onClosed={closed} />
-            </LazySheet>
+            <GuardedSheet where="sheet" onClosed={closed}>
+              <LazySheet>
+                <View {...args} onClosed={closed} />
+              </LazySheet>
+            </GuardedSheet>
           )}
         />
       );
