@@ -106,7 +106,8 @@ describe('news page', () => {
     const first = page
       .locator('[data-testid="news-rail-discounted"] [data-testid^="news-product-"]')
       .first();
-    const name = (await first.getAttribute('aria-label')) ?? '';
+    // The card's first line of text is the product's name.
+    const name = (await first.innerText()).split('\n')[0];
     await first.click();
     await page.getByTestId('product-sheet-name').getByText(name).waitFor();
     await page.context().close();

@@ -7,7 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatDzd, spokenDzd } from '@/core/format';
 import type { RootStackParamList } from '@/core/navigation';
-import { useAppTheme, withAlpha } from '@/core/theme';
+import { orange, useAppTheme, withAlpha } from '@/core/theme';
 import { failureMessage } from '@/data/api/storeApi';
 import { preferencesProvider } from '@/data/platformSeams';
 import { cartControllerProvider } from '@/features/cart/cartController';
@@ -199,7 +199,14 @@ function SummaryCard({ lines, total }: { lines: readonly CartLine[]; total: numb
     >
       {lines.map((line) => (
         <View key={line.productId} style={styles.line} testID={`checkout-line-${line.productId}`}>
-          <Text style={[theme.app.font(15, 800), styles.qty, { color: theme.app.accentText }]}>
+          {/* Orange 700 on the light ground: 600 is too faint for text this small. */}
+          <Text
+            style={[
+              theme.app.font(15, 800),
+              styles.qty,
+              { color: theme.app.brightness === 'light' ? orange[700] : theme.app.accentText },
+            ]}
+          >
             {`${line.qty}×`}
           </Text>
           <Text style={[text.bodyMedium, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
@@ -274,7 +281,9 @@ function FulfillmentOption({
     <Pressable
       onPress={onTap}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      accessibilityState={{ selected }}
+      // One way at a time: a radio's checked state, as the browser reads it.
+      aria-checked={selected}
       accessibilityLabel={`${title}، ${subtitle}`}
       testID={testID}
       style={({ pressed }) => [

@@ -33,6 +33,7 @@ import { RtlFrame } from '@/core/RtlFrame';
 import { useAppTheme } from '@/core/theme';
 import { scrollRaisesSheet } from '@/core/platformLayout';
 import { useEscapeKey } from '../useEscapeKey';
+import { SHEET_ROLE } from './sheetRole';
 import { ErrorBoundary } from '../ErrorBoundary';
 
 export type SheetHandle = {
@@ -242,11 +243,14 @@ export function SheetFrame({
       stackBehavior={stacked ? 'push' : 'switch'}
       topInset={insets.top}
       handleComponent={null}
+      // The library's background is a second unnamed slider; the sheet draws its own ground.
+      backgroundComponent={null}
       backdropComponent={renderBackdrop}
-      backgroundStyle={styles.clear}
       footerComponent={footerComponent}
       activeOffsetY={[-8, 8]}
       failOffsetX={[-12, 12]}
+      accessible={false}
+      accessibilityRole={SHEET_ROLE}
       accessibilityLabel={accessibilityLabel}
       onDismiss={_finish}
     >
@@ -268,7 +272,6 @@ export function SheetFrame({
 }
 
 const styles = StyleSheet.create({
-  clear: { backgroundColor: 'transparent' },
   surface: {
     flex: 1,
     borderTopStartRadius: 28,
