@@ -711,48 +711,14 @@ describe('requestProduct', () => {
 });
 
 describe('a store that misbehaves', () => {
-  const OPENED = OPENED_AT;
-  // Every call with the message it gives when the exchange fails.
-  const CALLS: [string, (a: StoreApi) => Promise<unknown>, string][] = [
+  // Every call with the message it gives when the exchange fails: the reads, then the writes.
+  type Call = [name: string, call: (a: StoreApi) => Promise<unknown>, failed: string];
+  const CALLS: Call[] = [
     ['the catalog', (a) => a.fetchCatalog(), CONNECT_FAILED],
     ['the offers', (a) => a.fetchOffers(), CONNECT_FAILED],
     ['the history', (a) => a.fetchLoyaltyHistory('tok'), CONNECT_FAILED],
     ['the balance', (a) => a.fetchLoyaltyBalance('tok'), CONNECT_FAILED],
-    [
-      'opening a card',
-      (a) => a.openLoyaltyCard('سارة بن علي', '0550123456', OPENED),
-      'تعذّر فتح البطاقة. تحقّق من الإنترنت وحاول مرة أخرى.',
-    ],
-    [
-      'the orders lookup',
-      (a) => a.fetchOrders('0550123456', OPENED),
-      'تعذّر تحميل طلباتك. تحقّق من الإنترنت وحاول مرة أخرى.',
-    ],
-    [
-      'an order',
-      (a) =>
-        a.placeOrder({
-          customerName: 'سارة',
-          fulfillment: 'pickup',
-          items: [{ productId: 'p1', qty: 1 }],
-          note: '',
-          phone: '0550123456',
-          openedAt: OPENED,
-        }),
-      'تعذّر إرسال الطلب. تحقّق من الإنترنت وحاول مرة أخرى.',
-    ],
-    [
-      'a product request',
-      (a) =>
-        a.requestProduct({
-          productName: 'زيت',
-          phone: '0550123456',
-          note: '',
-          photoPaths: [],
-          openedAt: OPENED,
-        }),
-      'تعذّر إرسال الطلب. تحقّق من الإنترنت وحاول مرة أخرى.',
-    ],
+    ...WRITE_CALLS.map(({ name, call, failed }): Call => [name, call, failed]),
   ];
 
   describe('a redirect to another address', () => {
@@ -849,15 +815,8 @@ describe('a store that misbehaves', () => {
     it('a product request taken by the store ends within the time limit', async () => {
       server.handle(drip);
       const started = Date.now();
-      await expect(
-        api.requestProduct({
-          productName: 'زيت',
-          phone: '0550123456',
-          note: '',
-          photoPaths: [],
-          openedAt: OPENED,
-        }),
-      ).resolves.toBeUndefined();
+      const request = WRITE_CALLS.find((write) => write.name === 'requestProduct');
+      await expect(request?.call(api)).resolves.toBeUndefined();
       expect(Date.now() - started).toBeLessThan(LIMIT_MS * 6);
     });
 
