@@ -50,6 +50,10 @@ async function main(): Promise<void> {
   const host = env.TALORA_STORE_HOST || '127.0.0.1';
   const publicUrl = addressSetting('TALORA_STORE_PUBLIC_URL', env.TALORA_STORE_PUBLIC_URL);
 
+  const catalogSize = env.TALORA_STORE_CATALOG_SIZE
+    ? numberSetting('TALORA_STORE_CATALOG_SIZE', env.TALORA_STORE_CATALOG_SIZE, 0)
+    : undefined;
+
   const store = await createStoreServer({
     dataDir,
     alwaysOpen: env.TALORA_STORE_ALWAYS_OPEN === '1',
@@ -57,6 +61,7 @@ async function main(): Promise<void> {
     writesPerMinute: writeLimit,
     lookupsPerMinute: writeLimit === 0 ? 0 : undefined,
     publicUrl,
+    catalogSize,
     log: env.TALORA_STORE_LOG === '1' ? (line) => console.log(line) : undefined,
   }).listen(port, host);
 
