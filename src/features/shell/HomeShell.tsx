@@ -1,4 +1,4 @@
-import { Suspense, useEffect, type ComponentType } from 'react';
+import { Suspense, memo, useEffect, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { Badge, IconButton } from 'react-native-paper';
@@ -70,9 +70,7 @@ export function HomeShell() {
             importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
             testID={`tab-page-${index}`}
           >
-            <Suspense fallback={<LoadingView />}>
-              <Page />
-            </Suspense>
+            <TabPage Page={Page} />
           </View>
         ))}
         {count > 0 ? <BasketBar /> : null}
@@ -86,6 +84,15 @@ export function HomeShell() {
     </View>
   );
 }
+
+// Memoised: the shell re-renders on every cart change, and a tab need not follow it.
+const TabPage = memo(function TabPage({ Page }: { Page: ComponentType }) {
+  return (
+    <Suspense fallback={<LoadingView />}>
+      <Page />
+    </Suspense>
+  );
+});
 
 function TitleBar({ count }: { count: number }) {
   const theme = useAppTheme();
