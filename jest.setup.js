@@ -1,7 +1,5 @@
 /* global jest */
 require('react-native-gesture-handler/jestSetup');
-// The grid's list measures its cells through a module that has no layout to read under Jest.
-require('@shopify/flash-list/jestSetup');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -1,6 +1,12 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useAppTheme } from '@/core/theme';
 import { whenAsync } from '@/data/cachedRead';
@@ -29,7 +35,6 @@ import { SearchField } from './SearchField';
 import { catalogProvider } from '@/data/reads/storefront';
 
 const QUICK_ADD_SNACK_MS = 2000;
-const MAINTAIN_NOTHING = { disabled: true } as const;
 
 /** The products tab: loading, the catalog's error with a retry, or the searchable grid. */
 export function ProductsPage() {
@@ -89,6 +94,7 @@ const ProductsBody = memo(function ProductsBody() {
   const theme = useAppTheme();
   const screenSize = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
 
   const products = useAtomValue(visibleProductsProvider);
   const query = useAtomValue(searchQueryProvider);
@@ -117,6 +123,19 @@ const ProductsBody = memo(function ProductsBody() {
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setMeasuredWidth(event.nativeEvent.layout.width);
   }, []);
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    setHeaderHeight(event.nativeEvent.layout.height);
+  }, []);
+
+  const rowLength = geometry.rowHeight + GRID_GAP;
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Row> | null | undefined, index: number) => ({
+      length: rowLength,
+      offset: headerHeight + rowLength * index,
+      index,
+    }),
+    [rowLength, headerHeight],
+  );
   const renderRow = useCallback(
     ({ item }: ListRenderItemInfo<Row>) => (
       <GridRow products={item} geometry={geometry} onTap={_openSheet} onAdd={quickAdd} />
@@ -125,7 +144,7 @@ const ProductsBody = memo(function ProductsBody() {
   );
 
   const header = (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={onHeaderLayout}>
       <SearchField initial={query} />
       {topLevel.length > 0 ? (
         <CategoryRail
@@ -148,13 +167,12 @@ const ProductsBody = memo(function ProductsBody() {
   );
 
   return (
-    // Recycles a few rows' cells as the grid scrolls, so what is drawn stays a screenful and a
-    // row or two either side at any catalog size.
-    <FlashList
+    <FlatList
       testID="products-grid"
       data={rows}
       renderItem={renderRow}
       keyExtractor={_rowKey}
+      getItemLayout={getItemLayout}
       ListHeaderComponent={header}
       ListEmptyComponent={
         <View style={styles.fill}>
@@ -169,9 +187,10 @@ const ProductsBody = memo(function ProductsBody() {
       refreshControl={refreshControl}
       onLayout={onLayout}
       alwaysBounceVertical
-      drawDistance={geometry.rowHeight + GRID_GAP}
-      // A new search starts the grid at its top, not where the last result was scrolled to.
-      maintainVisibleContentPosition={MAINTAIN_NOTHING}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={7}
+      removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
     />
