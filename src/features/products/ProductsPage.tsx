@@ -120,11 +120,14 @@ const ProductsBody = memo(function ProductsBody() {
 
   const refreshControl = usePullToRefresh(reload);
 
+  // A hidden tab lays out at no size; the grid keeps its columns and offsets meanwhile.
   const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setMeasuredWidth(event.nativeEvent.layout.width);
+    const { width: w } = event.nativeEvent.layout;
+    if (w > 0) setMeasuredWidth(w);
   }, []);
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
-    setHeaderHeight(event.nativeEvent.layout.height);
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setHeaderHeight(height);
   }, []);
 
   const rowLength = geometry.rowHeight + GRID_GAP;
