@@ -210,9 +210,11 @@ type GridRowProps = {
 const GridRow = memo(function GridRow({ products, geometry, onTap, onAdd }: GridRowProps) {
   return (
     <View style={[styles.row, { height: geometry.rowHeight + GRID_GAP }]}>
-      {products.map((product) => (
+      {/* Keyed by column: a new search or category refills the cells on screen in place
+          instead of building every card anew. */}
+      {products.map((product, column) => (
         <GridCell
-          key={product.id}
+          key={column}
           product={product}
           width={geometry.cellWidth}
           height={geometry.rowHeight}
