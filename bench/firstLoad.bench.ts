@@ -1,11 +1,10 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/browser';
 import { startStaticServer } from '../e2e/staticServer.mjs';
+import { CPU_SLOWDOWN, exportedWeb, median, root } from './webBuild';
 
 // The web build's first load measured against a page that imports the same libraries and draws
 // only a title bar: the app should bring no more script than that page, and show its title bar
@@ -13,22 +12,6 @@ import { startStaticServer } from '../e2e/staticServer.mjs';
 const SIZE_GOAL = 1.0;
 const TIME_GOAL = 1.1;
 const LOADS = 5;
-const CPU_SLOWDOWN = 4;
-
-const root = join(__dirname, '..');
-
-function exportWeb(projectDir: string, outDir: string): void {
-  const build = spawnSync(
-    join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
-    {
-      cwd: projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    },
-  );
-  if (build.status !== 0) throw new Error(`web export of ${projectDir} failed`);
-}
 
 /** Gzip bytes of the scripts the page's HTML loads before anything else runs. */
 function firstLoadGzip(outDir: string): number {
@@ -65,50 +48,38 @@ async function timeToTitleBar(browser: Browser, url: string): Promise<number> {
   return at;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'talora-first-load-'));
+  const app = exportedWeb(root);
+  const stack = exportedWeb(join(root, 'bench/stackOnly'));
+
+  const appBytes = firstLoadGzip(app);
+  const stackBytes = firstLoadGzip(stack);
+  const sizeRatio = appBytes / stackBytes;
+  console.log(
+    `first-load script, gzip: app ${(appBytes / 1024).toFixed(0)} KB / stack only ` +
+      `${(stackBytes / 1024).toFixed(0)} KB = ${sizeRatio.toFixed(2)} (goal at most ${SIZE_GOAL}) ` +
+      `${sizeRatio <= SIZE_GOAL ? 'ok' : 'OVER'}`,
+  );
+
+  const sites = [await startStaticServer(app), await startStaticServer(stack)];
+  const browser = await launch();
   try {
-    const app = join(work, 'app');
-    const stack = join(work, 'stack');
-    exportWeb(root, app);
-    exportWeb(join(root, 'bench/stackOnly'), stack);
-
-    const appBytes = firstLoadGzip(app);
-    const stackBytes = firstLoadGzip(stack);
-    const sizeRatio = appBytes / stackBytes;
-    console.log(
-      `first-load script, gzip: app ${(appBytes / 1024).toFixed(0)} KB / stack only ` +
-        `${(stackBytes / 1024).toFixed(0)} KB = ${sizeRatio.toFixed(2)} (goal at most ${SIZE_GOAL}) ` +
-        `${sizeRatio <= SIZE_GOAL ? 'ok' : 'OVER'}`,
-    );
-
-    const sites = [await startStaticServer(app), await startStaticServer(stack)];
-    const browser = await launch();
-    try {
-      const times: [number[], number[]] = [[], []];
-      // Alternating loads share whatever the machine is doing at the time.
-      for (let i = 0; i < LOADS; i++) {
-        for (const at of [0, 1] as const)
-          times[at].push(await timeToTitleBar(browser, sites[at].url));
-      }
-      const [appMs, stackMs] = times.map(median);
-      const timeRatio = appMs / stackMs;
-      console.log(
-        `title bar at ${CPU_SLOWDOWN}x CPU slowdown, median of ${LOADS}: app ${appMs.toFixed(0)} ms / ` +
-          `stack only ${stackMs.toFixed(0)} ms = ${timeRatio.toFixed(2)} (goal at most ${TIME_GOAL}) ` +
-          `${timeRatio <= TIME_GOAL ? 'ok' : 'OVER'}`,
-      );
-    } finally {
-      await browser.close();
-      for (const site of sites) await site.close();
+    const times: [number[], number[]] = [[], []];
+    // Alternating loads share whatever the machine is doing at the time.
+    for (let i = 0; i < LOADS; i++) {
+      for (const at of [0, 1] as const)
+        times[at].push(await timeToTitleBar(browser, sites[at].url));
     }
+    const [appMs, stackMs] = times.map(median);
+    const timeRatio = appMs / stackMs;
+    console.log(
+      `title bar at ${CPU_SLOWDOWN}x CPU slowdown, median of ${LOADS}: app ${appMs.toFixed(0)} ms / ` +
+        `stack only ${stackMs.toFixed(0)} ms = ${timeRatio.toFixed(2)} (goal at most ${TIME_GOAL}) ` +
+        `${timeRatio <= TIME_GOAL ? 'ok' : 'OVER'}`,
+    );
   } finally {
-    rmSync(work, { recursive: true, force: true });
+    await browser.close();
+    for (const site of sites) await site.close();
   }
 }
 

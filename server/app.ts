@@ -82,6 +82,8 @@ export interface StoreServerOptions {
    * package addresses. Defaults to the address it listens on.
    */
   readonly publicUrl?: string;
+  /** Serve a generated catalog of this many products instead of the seeded one. */
+  readonly catalogSize?: number;
   /** Put the demo customers into an empty database at start (default true). */
   readonly seed?: boolean;
   readonly limits?: Partial<StoreLimits>;
@@ -160,7 +162,12 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
 
       let routes: readonly Route[] = [];
       const routesFor = (publicUrl: string): Route[] => [
-        ...storefrontRoutes({ now, publicUrl, alwaysOpen: options.alwaysOpen === true }),
+        ...storefrontRoutes({
+          now,
+          publicUrl,
+          alwaysOpen: options.alwaysOpen === true,
+          catalogSize: options.catalogSize,
+        }),
         ...cardRoutes({ db, now, guard }),
         ...orderRoutes({ db, now, guard }),
         ...requestRoutes({

@@ -66,6 +66,10 @@ async function main(): Promise<void> {
   const host = env.TALORA_STORE_HOST || '127.0.0.1';
   const publicUrl = addressSetting('TALORA_STORE_PUBLIC_URL', env.TALORA_STORE_PUBLIC_URL);
 
+  const catalogSize = env.TALORA_STORE_CATALOG_SIZE
+    ? numberSetting('TALORA_STORE_CATALOG_SIZE', env.TALORA_STORE_CATALOG_SIZE, 0)
+    : undefined;
+
   const store = await createStoreServer({
     dataDir,
     alwaysOpen: env.TALORA_STORE_ALWAYS_OPEN === '1',
@@ -75,6 +79,7 @@ async function main(): Promise<void> {
     clientWritesPerMinute: clientLimit,
     limits: { maxConnectionsPerClient: clientConnections, storageQuotaBytes: quotaMiB * 1024 ** 2 },
     publicUrl,
+    catalogSize,
     log: env.TALORA_STORE_LOG === '1' ? (line) => console.log(line) : undefined,
   }).listen(port, host);
 

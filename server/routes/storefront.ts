@@ -3,6 +3,7 @@ import { HttpError, sendBytes, sendJson } from '../http';
 import { renderArt } from '../images/illustrations';
 import { get, type Route } from '../router';
 import { brand } from '../seed/catalog';
+import { generatedCatalogJson } from '../seed/generated';
 import { hhmm, isOpenAt, shopHours } from '../time';
 
 export interface StorefrontDeps {
@@ -11,13 +12,28 @@ export interface StorefrontDeps {
   readonly publicUrl: string;
   /** Answer "open" whatever the hour. */
   readonly alwaysOpen: boolean;
+  /** Serve a generated catalog of this many products instead of the seeded one. */
+  readonly catalogSize?: number;
 }
 
 const PHOTO_SIZE = 400;
 
 /** The catalog, the shop's status, offers and videos, and the photos they name. */
-export function storefrontRoutes({ now, publicUrl, alwaysOpen }: StorefrontDeps): Route[] {
+export function storefrontRoutes({
+  now,
+  publicUrl,
+  alwaysOpen,
+  catalogSize,
+}: StorefrontDeps): Route[] {
   const arts = buildImageArts();
+  const seeded = catalogJson(publicUrl);
+  const catalog =
+    catalogSize === undefined
+      ? seeded
+      : {
+          brand: seeded.brand,
+          ...generatedCatalogJson(catalogSize, (name) => `${publicUrl}/images/${name}.png`),
+        };
   const drawn = new Map<string, Buffer>();
 
   const photo = (name: string): Buffer | undefined => {
@@ -35,9 +51,7 @@ export function storefrontRoutes({ now, publicUrl, alwaysOpen }: StorefrontDeps)
     get(/^\/$/, (req, res) =>
       sendJson(req, res, 200, { name: brand.name, service: 'talora demo store' }),
     ),
-    get(/^\/api\/storefront\/catalog$/, (req, res) =>
-      sendJson(req, res, 200, catalogJson(publicUrl)),
-    ),
+    get(/^\/api\/storefront\/catalog$/, (req, res) => sendJson(req, res, 200, catalog)),
     get(/^\/api\/storefront\/status$/, (req, res) =>
       sendJson(req, res, 200, {
         open: alwaysOpen || isOpenAt(now()),

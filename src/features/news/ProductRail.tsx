@@ -1,14 +1,20 @@
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { shapes, useAppTheme } from '@/core/theme';
 import type { Product } from '@/data/models/catalog';
 import { ProductSheet } from '@/features/products/ProductSheet';
-import { HorizontalRail } from '@/widgets/HorizontalRail';
 import { formatDzd } from '@/core/format';
 import { PriceText } from '@/widgets/PriceText';
 import { ProductPhoto } from '@/widgets/ProductPhoto';
+import type { RailGeometry } from '@/widgets/rail/railWindow';
+import { WindowedRail } from '@/widgets/rail/WindowedRail';
 
 const PRODUCT_CARD_WIDTH = 148;
+const GEOMETRY: RailGeometry = { item: PRODUCT_CARD_WIDTH, gap: 12, side: 16 };
 
+const _key = (product: Product) => product.id;
+
+/** A rail of a catalog's worth of products draws only the cards on screen and a few more. */
 export function ProductRail({
   products,
   testID,
@@ -16,38 +22,41 @@ export function ProductRail({
   products: readonly Product[];
   testID: string;
 }) {
+  const renderItem = useCallback((product: Product) => <RailCard product={product} />, []);
+  return (
+    <WindowedRail
+      items={products}
+      geometry={GEOMETRY}
+      keyOf={_key}
+      renderItem={renderItem}
+      testID={testID}
+    />
+  );
+}
+
+const RailCard = memo(function RailCard({ product }: { product: Product }) {
   const theme = useAppTheme();
   const { roles, text } = theme.app;
   return (
-    <HorizontalRail contentStyle={styles.rail} testID={testID}>
-      {products.map((product) => (
-        <Pressable
-          key={product.id}
-          onPress={() => void ProductSheet.show(product)}
-          accessibilityRole="button"
-          accessibilityLabel={_spoken(product)}
-          testID={`news-product-${product.id}`}
-          style={({ pressed }) => [
-            styles.card,
-            styles.product,
-            { backgroundColor: roles.surface, borderColor: roles.outline },
-            pressed && styles.pressed,
-          ]}
-        >
-          <ProductPhoto url={product.photoUrl} size={PRODUCT_CARD_WIDTH - 20} radius={16} />
-          <Text
-            style={[text.bodyMedium, styles.productName]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-          >
-            {product.name}
-          </Text>
-          <PriceText price={product.price} compareAtPrice={product.compareAtPrice} size={15} />
-        </Pressable>
-      ))}
-    </HorizontalRail>
+    <Pressable
+      onPress={() => void ProductSheet.show(product)}
+      accessibilityRole="button"
+      accessibilityLabel={_spoken(product)}
+      testID={`news-product-${product.id}`}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: roles.surface, borderColor: roles.outline },
+        pressed && styles.pressed,
+      ]}
+    >
+      <ProductPhoto url={product.photoUrl} size={PRODUCT_CARD_WIDTH - 20} radius={16} />
+      <Text style={[text.bodyMedium, styles.productName]} numberOfLines={1} ellipsizeMode="tail">
+        {product.name}
+      </Text>
+      <PriceText price={product.price} compareAtPrice={product.compareAtPrice} size={15} />
+    </Pressable>
   );
-}
+});
 
 /** The card's name read out: its visible text, the product's name and the prices it shows. */
 function _spoken(product: Product): string {
@@ -59,9 +68,13 @@ function _spoken(product: Product): string {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: shapes.cardRadius, borderWidth: 1 },
+  card: {
+    borderRadius: shapes.cardRadius,
+    borderWidth: 1,
+    width: PRODUCT_CARD_WIDTH,
+    padding: 10,
+    gap: 6,
+  },
   pressed: { opacity: 0.85 },
-  rail: { paddingHorizontal: 16, gap: 12 },
-  product: { width: PRODUCT_CARD_WIDTH, padding: 10, gap: 6 },
   productName: { marginTop: 2 },
 });

@@ -368,16 +368,19 @@ describe('quick add', () => {
 });
 
 describe('grid', () => {
-  it('mounts only the rows near the screen of a 2,000-product catalog', async () => {
-    const many = Array.from(
-      { length: 2000 },
-      (_, i) => new Product({ id: `p${i}`, name: `منتج ${i}`, price: 100 + i, inStock: true }),
-    );
-    await renderPage(createTestStore({ catalog: new Catalog({ products: many }) }));
-    const mounted = cardIds().length;
-    expect(mounted).toBeGreaterThan(0);
-    expect(mounted).toBeLessThanOrEqual(6 * 4);
-  });
+  it.each([2_000, 10_000])(
+    'mounts only the rows near the screen of a %s-product catalog',
+    async (size) => {
+      const many = Array.from(
+        { length: size },
+        (_, i) => new Product({ id: `p${i}`, name: `منتج ${i}`, price: 100 + i, inStock: true }),
+      );
+      await renderPage(createTestStore({ catalog: new Catalog({ products: many }) }));
+      const mounted = cardIds().length;
+      expect(mounted).toBeGreaterThan(0);
+      expect(mounted).toBeLessThanOrEqual(6 * 4);
+    },
+  );
 
   it('lays rows out at the fixed height of the measured width', async () => {
     await renderPage();

@@ -136,11 +136,14 @@ const ProductsBody = memo(function ProductsBody() {
 
   const refreshControl = usePullToRefresh(reload);
 
+  // A hidden tab lays out at no size; the grid keeps its columns and offsets meanwhile.
   const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setMeasuredWidth(event.nativeEvent.layout.width);
+    const { width: w } = event.nativeEvent.layout;
+    if (w > 0) setMeasuredWidth(w);
   }, []);
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
-    setHeaderHeight(event.nativeEvent.layout.height);
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setHeaderHeight(height);
   }, []);
 
   const rowLength = geometry.rowHeight + GRID_GAP;
@@ -223,9 +226,11 @@ type GridRowProps = {
 const GridRow = memo(function GridRow({ products, geometry, onTap, onAdd }: GridRowProps) {
   return (
     <View style={[styles.row, { height: geometry.rowHeight + GRID_GAP }]}>
-      {products.map((product) => (
+      {/* Keyed by column: a new search or category refills the cells on screen in place
+          instead of building every card anew. */}
+      {products.map((product, column) => (
         <GridCell
-          key={product.id}
+          key={column}
           product={product}
           width={geometry.cellWidth}
           height={geometry.rowHeight}

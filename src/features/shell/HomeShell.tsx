@@ -1,4 +1,4 @@
-import { Suspense, useEffect, type ComponentType } from 'react';
+import { Suspense, memo, useEffect, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { Badge, IconButton } from 'react-native-paper';
@@ -71,11 +71,7 @@ export function HomeShell() {
             importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
             testID={`tab-page-${index}`}
           >
-            <ErrorBoundary where={`tab ${label}`}>
-              <Suspense fallback={<LoadingView />}>
-                <Page />
-              </Suspense>
-            </ErrorBoundary>
+            <TabPage Page={Page} label={label} />
           </View>
         ))}
         {count > 0 ? <BasketBar /> : null}
@@ -89,6 +85,17 @@ export function HomeShell() {
     </View>
   );
 }
+
+// Memoised: the shell re-renders on every cart change, and a tab need not follow it.
+const TabPage = memo(function TabPage({ Page, label }: { Page: ComponentType; label: string }) {
+  return (
+    <ErrorBoundary where={`tab ${label}`}>
+      <Suspense fallback={<LoadingView />}>
+        <Page />
+      </Suspense>
+    </ErrorBoundary>
+  );
+});
 
 function TitleBar({ count }: { count: number }) {
   const theme = useAppTheme();
