@@ -64,7 +64,7 @@ export class FixtureStoreApi extends StoreApi {
     return answer;
   }
 
-  override async fetchOpen(): Promise<boolean> {
+  override async fetchOpen(_options?: Parameters<StoreApi['fetchOpen']>[0]): Promise<boolean> {
     return this.open;
   }
 

@@ -209,6 +209,9 @@ describe('storefront reads', () => {
     it('an unreachable shop counts as closed', async () => {
       const closed = new StoreApi(await closedPortUrl(), { timeoutMs: LIMIT_MS });
       await expect(closed.fetchOpen()).resolves.toBe(false);
+      expect(await storeMessage(closed.fetchOpen({ whenUnreachable: 'fail' }))).toBe(
+        CONNECT_FAILED,
+      );
     });
 
     it('an undecodable body is still an error', async () => {

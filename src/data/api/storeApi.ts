@@ -199,13 +199,18 @@ export class StoreApi {
     return Catalog.fromJson(await this._getJson('/api/storefront/catalog', CATALOG_MAX_BYTES));
   }
 
-  /** A shop that cannot be reached is shown as closed. */
-  async fetchOpen(): Promise<boolean> {
+  /**
+   * A shop that cannot be reached is shown as closed. With `whenUnreachable: 'fail'` the failure
+   * is thrown instead, so a status kept from an earlier visit can stand in for it.
+   */
+  async fetchOpen({
+    whenUnreachable = 'closed',
+  }: { whenUnreachable?: 'closed' | 'fail' } = {}): Promise<boolean> {
     try {
       const status = await this._getJson('/api/storefront/status');
       return status.open === true;
     } catch (error) {
-      if (error instanceof StoreApiException) return false;
+      if (error instanceof StoreApiException && whenUnreachable === 'closed') return false;
       throw error;
     }
   }

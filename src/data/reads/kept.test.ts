@@ -100,6 +100,28 @@ describe('the copies kept for a start without the network', () => {
     expect(state.value).toBe(fresh);
   });
 
+  it('a shop that cannot be reached shows its kept status, or closed without one', async () => {
+    const unreachable = (preferences: MemoryPreferences) => {
+      const store = storeWith(new FixtureStoreApi(), preferences);
+      const api = store.get(storeApiProvider) as FixtureStoreApi;
+      jest.spyOn(api, 'fetchOpen').mockImplementation(async (options) => {
+        if (options?.whenUnreachable === 'fail') throw new Error('offline');
+        return false;
+      });
+      return store;
+    };
+    const kept = unreachable(
+      memoryPreferences({
+        [keptShopOpen.key]: keptShopOpen.encode({ at: AN_HOUR_AGO, value: true }),
+      }),
+    );
+    await kept.set(shopOpenProvider);
+    expect(kept.get(shopOpenProvider)).toMatchObject({ value: true, keptAt: AN_HOUR_AGO });
+    const none = unreachable(memoryPreferences());
+    await none.set(shopOpenProvider);
+    expect(none.get(shopOpenProvider).value === true).toBe(false);
+  });
+
   it('without a kept copy a failed read is the error it always was', async () => {
     const store = storeWith(new FixtureStoreApi({ offers: [] }), memoryPreferences());
     const api = store.get(storeApiProvider) as FixtureStoreApi;

@@ -10,8 +10,9 @@ export const catalogProvider = cachedRead(
   (get) => get(storeApiProvider).fetchCatalog(),
   keptIn<Catalog>(keptCatalog),
 );
+// Without a kept status, a failed read still shows the shop closed (the card reads `value === true`).
 export const shopOpenProvider = cachedRead(
-  (get) => get(storeApiProvider).fetchOpen(),
+  (get) => get(storeApiProvider).fetchOpen({ whenUnreachable: 'fail' }),
   keptIn<boolean>(keptShopOpen),
 );
 export const offersProvider = cachedRead(
