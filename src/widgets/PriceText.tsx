@@ -10,7 +10,7 @@ type Props = {
 };
 
 /** How the price reads aloud: in dinars, with the former price when it was higher. */
-export function spokenPrice(price: number, compareAtPrice?: number | null): string {
+function _spokenPrice(price: number, compareAtPrice?: number | null): string {
   return compareAtPrice != null && price < compareAtPrice
     ? `${spokenDzd(price)}، بدلاً من ${spokenDzd(compareAtPrice)}`
     : spokenDzd(price);
@@ -25,7 +25,7 @@ export function PriceText({ price, compareAtPrice, size }: Props) {
       style={styles.row}
       accessible
       accessibilityRole="text"
-      accessibilityLabel={spokenPrice(price, compareAtPrice)}
+      accessibilityLabel={_spokenPrice(price, compareAtPrice)}
       testID="price-text"
     >
       <Text style={[theme.app.font(size, 800), { color: theme.app.accentText }]}>

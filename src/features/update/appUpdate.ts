@@ -1,4 +1,4 @@
-import { ANSWER_MAX_BYTES, type StoreApi } from '@/data/api/storeApi';
+import type { StoreApi } from '@/data/api/storeApi';
 import { decodeUtf8 } from '@/data/api/utf8';
 import { isJsonObject } from '@/data/models/json';
 import { Notifier, notifierAtoms } from '@/data/notifier';
@@ -55,7 +55,7 @@ export class UpdateController extends Notifier<UpdateState> {
       const answer = await this._store.exchange(
         LATEST_PATH,
         { method: 'GET' },
-        { timeoutMs: this._checkTimeoutMs, maxBytes: ANSWER_MAX_BYTES },
+        { timeoutMs: this._checkTimeoutMs },
       );
       if (answer.status !== 200) return;
       const value: unknown = JSON.parse(decodeUtf8(answer.body));
