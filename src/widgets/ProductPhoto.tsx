@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -16,7 +16,12 @@ type Props = {
 const FALLBACK_SIDE = 48;
 
 /** A product photo from the network through the shared disk cache, with a quiet placeholder. */
-export function ProductPhoto({ url, size, radius = 0, opacity = 1 }: Props) {
+export const ProductPhoto = memo(function ProductPhoto({
+  url,
+  size,
+  radius = 0,
+  opacity = 1,
+}: Props) {
   const theme = useAppTheme();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const address = url?.trim() ? url : null;
@@ -61,7 +66,7 @@ export function ProductPhoto({ url, size, radius = 0, opacity = 1 }: Props) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import { atom, useSetAtom } from 'jotai';
-import { useCallback } from 'react';
+import { startTransition, useCallback } from 'react';
 
 export type SnackBar = {
   id: number;
@@ -16,7 +16,11 @@ let nextId = 1;
 
 export function useSnackBar() {
   const set = useSetAtom(snackBarProvider);
-  const show = useCallback((snack: Omit<SnackBar, 'id'>) => set({ ...snack, id: nextId++ }), [set]);
+  // Drawn after what the tap changed on screen: the note of it can wait a frame, the change not.
+  const show = useCallback(
+    (snack: Omit<SnackBar, 'id'>) => startTransition(() => set({ ...snack, id: nextId++ })),
+    [set],
+  );
   const hide = useCallback(() => set(null), [set]);
   return { show, hide };
 }

@@ -1,19 +1,13 @@
-import { memo, useCallback, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { black, orange, shapes, statusColors, useAppTheme, white, withAlpha } from '@/core/theme';
 import type { Product } from '@/data/models/catalog';
 import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
 import { PriceText } from '@/widgets/PriceText';
 import { ProductPhoto } from '@/widgets/ProductPhoto';
-import {
-  CARD_INNER,
-  CARD_PRICE_GAP,
-  cardButtonHeight,
-  cardPriceHeight,
-  cardTitleHeight,
-} from './productCardSize';
+import { CardButton } from './CardButton';
+import { CARD_INNER, CARD_PRICE_GAP, cardPriceHeight, cardTitleHeight } from './productCardSize';
 
 type Props = {
   product: Product;
@@ -108,74 +102,6 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd, in
   );
 });
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-function CardButton({
-  product,
-  inCart,
-  onTap,
-  onAdd,
-}: Omit<Props, 'product'> & { product: Product }) {
-  const theme = useAppTheme();
-  const { roles, textScale } = theme.app;
-  const height = cardButtonHeight(textScale);
-  const labelStyle = [theme.app.font(15, 800), styles.buttonLabel];
-  const testID = `product-card-button-${product.id}`;
-
-  if (!product.inStock) {
-    return (
-      <Button
-        mode="outlined"
-        onPress={onTap}
-        textColor={roles.onSurface}
-        style={[styles.button, { borderColor: roles.outline }]}
-        contentStyle={{ height }}
-        labelStyle={labelStyle}
-        accessibilityLabel={`تفاصيل ${product.name}`}
-        testID={testID}
-      >
-        التفاصيل
-      </Button>
-    );
-  }
-
-  // What the button does, and to which product, for a screen reader; the button shows less.
-  const choose = product.hasVariants ? `اختر نوع ${product.name}` : `أضف ${product.name} إلى السلة`;
-  const spoken = inCart >= 1 ? `${choose}، في السلة ${inCart}` : choose;
-  let label: string;
-  let icon: IconName;
-  let color = theme.app.accent;
-  let textColor = theme.app.onAccent;
-  if (inCart >= 1) {
-    label = `في السلة (${inCart})`;
-    icon = 'check';
-    color = statusColors.green;
-    textColor = white;
-  } else if (product.hasVariants) {
-    label = 'اختر النوع';
-    icon = 'format-list-checks';
-  } else {
-    label = 'أضف';
-    icon = 'cart-plus';
-  }
-  return (
-    <Button
-      mode="contained"
-      onPress={onAdd}
-      icon={icon}
-      buttonColor={color}
-      textColor={textColor}
-      style={styles.button}
-      contentStyle={{ height }}
-      labelStyle={labelStyle}
-      accessibilityLabel={spoken}
-      testID={testID}
-    >
-      {label}
-    </Button>
-  );
-}
-
 function Badge({ label, color }: { label: string; color: string }) {
   const theme = useAppTheme();
   return (
@@ -232,8 +158,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: CARD_INNER },
   price: { marginTop: CARD_PRICE_GAP, justifyContent: 'center' },
   spacer: { flex: 1, minHeight: CARD_INNER },
-  button: { alignSelf: 'stretch', borderRadius: 14 },
-  buttonLabel: { marginHorizontal: 8, marginVertical: 0, letterSpacing: 0 },
   badge: {
     position: 'absolute',
     top: 10,

@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { roundDinars, spokenDzd } from '@/core/format';
 import { black } from '@/core/theme';
@@ -7,8 +8,9 @@ import { useCartCount, useCartTotal } from '@/features/cart/useCart';
 
 /** The floating bar over every tab while the cart holds something; opens the cart sheet. */
 export function BasketBar() {
-  const count = useCartCount();
-  const total = useCartTotal();
+  // Follows the cart a frame behind the card that changed it, as the shell does.
+  const count = useDeferredValue(useCartCount());
+  const total = useDeferredValue(useCartTotal());
   // Plain digits here, unlike formatDzd: the bar is short on room.
   const label = `السلة (${count}) · ${roundDinars(total)} دج`;
   return (

@@ -1,4 +1,4 @@
-import { Suspense, memo, useEffect, type ComponentType } from 'react';
+import { Suspense, memo, useDeferredValue, useEffect, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { Badge, IconButton } from 'react-native-paper';
@@ -47,7 +47,9 @@ export function HomeShell() {
   const insets = useSafeAreaInsets();
   const store = useStore();
   const [tab, setTab] = useAtom(homeTabProvider);
-  const count = useCartCount();
+  // The tapped card answers first; the badge, the basket bar and the snack bar's room follow
+  // in the next frame instead of holding that answer back.
+  const count = useDeferredValue(useCartCount());
   useDeferredArrived();
 
   useEffect(() => {
@@ -97,7 +99,7 @@ const TabPage = memo(function TabPage({ Page, label }: { Page: ComponentType; la
   );
 });
 
-function TitleBar({ count }: { count: number }) {
+const TitleBar = memo(function TitleBar({ count }: { count: number }) {
   const theme = useAppTheme();
   const catalog = useAtomValue(catalogProvider);
   const brand = catalog.hasValue && catalog.value ? catalog.value.brand.name : 'Talora';
@@ -138,7 +140,7 @@ function TitleBar({ count }: { count: number }) {
       ) : null}
     </View>
   );
-}
+});
 
 type NavigationBarProps = {
   selected: number;
@@ -146,7 +148,11 @@ type NavigationBarProps = {
   bottomInset: number;
 };
 
-function NavigationBar({ selected, onSelect, bottomInset }: NavigationBarProps) {
+const NavigationBar = memo(function NavigationBar({
+  selected,
+  onSelect,
+  bottomInset,
+}: NavigationBarProps) {
   const theme = useAppTheme();
   const indicator = theme.dark ? theme.app.orange[900] : theme.app.orange[100];
   return (
@@ -193,7 +199,7 @@ function NavigationBar({ selected, onSelect, bottomInset }: NavigationBarProps) 
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
