@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { atom, type Getter, type WritableAtom } from 'jotai';
 
 /**
@@ -46,6 +47,9 @@ export function cachedRead<T>(
   kept?: KeptCopy<T>,
 ): CachedRead<T> {
   const cell = atom<Cell<T>>(LOADING);
+  // An answer redraws everything that reads it, a whole catalog's screens at once. As a
+  // transition React draws them in slices, so a tap meanwhile is answered rather than queued.
+  const settle = (set: (next: Cell<T>) => void, next: Cell<T>) => startTransition(() => set(next));
 
   const view = atom<AsyncValue<T>, [mode?: 'ifIdle'], Promise<void>>(
     (get) => {
@@ -61,7 +65,7 @@ export function cachedRead<T>(
       try {
         const value = await read(get);
         if (current()) {
-          set(cell, {
+          settle((next) => set(cell, next), {
             isLoading: false,
             hasValue: true,
             value,
@@ -81,7 +85,7 @@ export function cachedRead<T>(
           const copy = shown.keptAt ? null : await kept.load(get).catch(() => null);
           if (!current()) return;
           if (shown.keptAt || copy !== null) {
-            set(cell, {
+            settle((next) => set(cell, next), {
               ...get(cell),
               ...(copy === null ? {} : { value: copy.value, hasValue: true, keptAt: copy.at }),
               isLoading: false,
@@ -91,7 +95,12 @@ export function cachedRead<T>(
             return;
           }
         }
-        set(cell, { ...get(cell), isLoading: false, error, hasError: true });
+        settle((next) => set(cell, next), {
+          ...get(cell),
+          isLoading: false,
+          error,
+          hasError: true,
+        });
       }
     },
   );

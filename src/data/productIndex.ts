@@ -42,34 +42,71 @@ class SearchTexts {
   }
 }
 
+// Products whose search texts one slice builds: a few milliseconds on a slow phone.
+const SLICE = 500;
+
 /**
  * Built once per catalog so that a new query or category only filters: the products in display
  * order (in stock first, then by name in code units), their search texts (names, tags, kinds'
  * names) lower-cased as they are and folded for spelling, and each category's products.
+ *
+ * The search texts are not needed to draw the catalog, only to search it: `prepareSearch` builds
+ * them in short slices between other work, and the first query finishes whatever is left.
  */
 export class ProductIndex {
   readonly sorted: readonly Product[];
-  private readonly _plain: SearchTexts;
-  private readonly _folded: SearchTexts;
   private readonly _byCategory = new Map<string, number[]>();
+  private _texts: { plain: SearchTexts; folded: SearchTexts } | null = null;
+  private readonly _plainSoFar: string[] = [];
+  private readonly _foldedSoFar: string[] = [];
 
   constructor(products: readonly Product[]) {
     this.sorted = [...products].sort(
       (a, b) => Number(b.inStock) - Number(a.inStock) || byCodeUnits(a.name, b.name),
     );
-    const plain: string[] = [];
     this.sorted.forEach((product, i) => {
-      const fields = [product.name, ...product.tags];
-      for (const variant of product.variants) fields.push(variant.name ?? '');
-      plain.push(fields.join(FIELD_BREAK).toLowerCase());
       for (const id of new Set(product.categoryIds)) {
         const list = this._byCategory.get(id);
         if (list) list.push(i);
         else this._byCategory.set(id, [i]);
       }
     });
-    this._plain = new SearchTexts(plain);
-    this._folded = new SearchTexts(plain.map(foldForSearch));
+  }
+
+  /** Builds the search texts one slice per macrotask, through `later` (setTimeout by default). */
+  prepareSearch(later: (next: () => void) => void = (next) => void setTimeout(next, 0)): void {
+    const step = () => {
+      if (this._texts !== null) return;
+      this._grow(SLICE);
+      if (this._texts === null) later(step);
+    };
+    later(step);
+  }
+
+  /** Adds up to `count` products' texts; the last ones complete the index. */
+  private _grow(count: number): void {
+    const end = Math.min(this.sorted.length, this._plainSoFar.length + count);
+    for (let i = this._plainSoFar.length; i < end; i++) {
+      const product = this.sorted[i];
+      const fields = [product.name, ...product.tags];
+      for (const variant of product.variants) fields.push(variant.name ?? '');
+      const plain = fields.join(FIELD_BREAK).toLowerCase();
+      this._plainSoFar.push(plain);
+      this._foldedSoFar.push(foldForSearch(plain));
+    }
+    if (end === this.sorted.length && this._texts === null) {
+      this._texts = {
+        plain: new SearchTexts(this._plainSoFar),
+        folded: new SearchTexts(this._foldedSoFar),
+      };
+      this._plainSoFar.length = 0;
+      this._foldedSoFar.length = 0;
+    }
+  }
+
+  private get _searchTexts(): { plain: SearchTexts; folded: SearchTexts } {
+    if (this._texts === null) this._grow(this.sorted.length);
+    return this._texts as { plain: SearchTexts; folded: SearchTexts };
   }
 
   /**
@@ -84,15 +121,16 @@ export class ProductIndex {
         : (this._byCategory.get(categoryId) ?? []).map((i) => this.sorted[i]);
     }
     const folded = foldForSearch(query);
+    const texts = this._searchTexts;
     if (categoryId !== null) {
       const members = this._byCategory.get(categoryId) ?? [];
       return members
-        .filter((i) => this._plain.has(i, query) || (folded !== '' && this._folded.has(i, folded)))
+        .filter((i) => texts.plain.has(i, query) || (folded !== '' && texts.folded.has(i, folded)))
         .map((i) => this.sorted[i]);
     }
     const hits = new Uint8Array(this.sorted.length);
-    this._plain.mark(query, hits);
-    if (folded !== '') this._folded.mark(folded, hits);
+    texts.plain.mark(query, hits);
+    if (folded !== '') texts.folded.mark(folded, hits);
     const kept: Product[] = [];
     for (let i = 0; i < hits.length; i++) if (hits[i] === 1) kept.push(this.sorted[i]);
     return kept;

@@ -61,10 +61,13 @@ export const subCategoriesProvider = atom<readonly Category[]>((get) => {
   return get(visibleCategoriesProvider).filter((c) => c.parentId === top);
 });
 
-/** Rebuilt only when a new catalog arrives. */
+/** Rebuilt only when a new catalog arrives; its search texts follow in slices. */
 const productIndex = atom<ProductIndex | null>((get) => {
   const catalog = get(currentCatalog);
-  return catalog === null ? null : new ProductIndex(catalog.products);
+  if (catalog === null) return null;
+  const index = new ProductIndex(catalog.products);
+  index.prepareSearch();
+  return index;
 });
 
 export const visibleProductsProvider = atom<readonly Product[]>((get) => {
