@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { StyleSheet, View, type DimensionValue } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/core/theme';
@@ -26,12 +26,8 @@ export const ProductPhoto = memo(function ProductPhoto({
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const address = url?.trim() ? url : null;
   const failed = address !== null && failedUrl === address;
-  const side: DimensionValue = size ?? '100%';
-  const box = [
-    styles.box,
-    { width: side, height: side, borderRadius: radius, opacity },
-    { backgroundColor: theme.app.roles.surfaceContainerHighest },
-  ];
+  const box = _box(size ?? '100%', radius, opacity, theme.app.roles.surfaceContainerHighest);
+  const source = useMemo(() => ({ uri: address ?? '' }), [address]);
 
   // In dark mode the outline role equals the fill; the muted text colour keeps the icon visible.
   const { outline, surfaceContainerHighest, muted } = theme.app.roles;
@@ -55,7 +51,7 @@ export const ProductPhoto = memo(function ProductPhoto({
   return (
     <View style={box} {...described} testID="product-photo">
       <Image
-        source={{ uri: address }}
+        source={source}
         accessibilityLabel=""
         style={StyleSheet.absoluteFill}
         contentFit="cover"
@@ -71,3 +67,19 @@ export const ProductPhoto = memo(function ProductPhoto({
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
 });
+
+// The few boxes the app draws (a card's, a sheet's, a cart line's, in each theme), each made
+// once: a grid redraws dozens of photos, and a made style costs nothing to apply again.
+const _boxes = new Map<string, ViewStyle>();
+
+function _box(side: DimensionValue, radius: number, opacity: number, ground: string) {
+  const key = `${String(side)} ${radius} ${opacity} ${ground}`;
+  let made = _boxes.get(key);
+  if (made === undefined) {
+    made = StyleSheet.create({
+      box: { width: side, height: side, borderRadius: radius, opacity, backgroundColor: ground },
+    }).box;
+    _boxes.set(key, made);
+  }
+  return [styles.box, made];
+}

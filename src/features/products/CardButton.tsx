@@ -1,7 +1,7 @@
 import { memo, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { black, statusColors, useAppTheme, white, withAlpha } from '@/core/theme';
+import { black, statusColors, useAppTheme, white, withAlpha, type AppTheme } from '@/core/theme';
 import type { Product } from '@/data/models/catalog';
 import { cardButtonHeight } from './productCardSize';
 
@@ -20,8 +20,7 @@ type Props = {
  * cost several times more to build.
  */
 export const CardButton = memo(function CardButton({ product, inCart, onTap, onAdd }: Props) {
-  const theme = useAppTheme();
-  const { roles, textScale } = theme.app;
+  const themed = useButtonStyles();
   const testID = `product-card-button-${product.id}`;
 
   if (!product.inStock) {
@@ -32,10 +31,7 @@ export const CardButton = memo(function CardButton({ product, inCart, onTap, onA
         spoken={`تفاصيل ${product.name}`}
         label="التفاصيل"
         icon={null}
-        fill={null}
-        border={roles.outline}
-        ink={roles.onSurface}
-        height={cardButtonHeight(textScale)}
+        look={themed.details}
       />
     );
   }
@@ -50,13 +46,43 @@ export const CardButton = memo(function CardButton({ product, inCart, onTap, onA
       spoken={inBasket ? `${choose}، في السلة ${inCart}` : choose}
       label={inBasket ? `في السلة (${inCart})` : product.hasVariants ? 'اختر النوع' : 'أضف'}
       icon={inBasket ? 'check' : product.hasVariants ? 'format-list-checks' : 'cart-plus'}
-      fill={inBasket ? statusColors.green : theme.app.accent}
-      border={null}
-      ink={inBasket ? white : theme.app.onAccent}
-      height={cardButtonHeight(textScale)}
+      look={inBasket ? themed.inBasket : themed.add}
     />
   );
 });
+
+type Look = { shape: ViewStyle; label: TextStyle; ink: string; ripple: string };
+
+// One look per kind of button and theme, made once: the three kinds are all a grid ever shows.
+const useButtonStyles = (() => {
+  const made = new WeakMap<AppTheme, { details: Look; add: Look; inBasket: Look }>();
+  return function useButtonStyles() {
+    const theme = useAppTheme();
+    let looks = made.get(theme);
+    if (looks === undefined) {
+      const { roles, textScale } = theme.app;
+      const height = cardButtonHeight(textScale);
+      const look = (fill: string | null, ink: string): Look => {
+        const sheet = StyleSheet.create({
+          shape:
+            fill === null
+              ? { height, borderColor: roles.outline, borderWidth: 1 }
+              : { height, backgroundColor: fill },
+          // One line clips at the line box: without room below, the dots under a final yeh go.
+          label: { ...theme.app.font(15, 800), color: ink, lineHeight: 22 * theme.app.fontFactor },
+        });
+        return { ...sheet, ink, ripple: withAlpha(fill === null ? black : white, 0.2) };
+      };
+      looks = {
+        details: look(null, roles.onSurface),
+        add: look(theme.app.accent, theme.app.onAccent),
+        inBasket: look(statusColors.green, white),
+      };
+      made.set(theme, looks);
+    }
+    return looks;
+  };
+})();
 
 type FaceProps = {
   testID: string;
@@ -64,48 +90,30 @@ type FaceProps = {
   spoken: string;
   label: string;
   icon: IconName | null;
-  /** Background of a filled button; `null` draws an outlined one in `border`. */
-  fill: string | null;
-  border: string | null;
-  ink: string;
-  height: number;
+  look: Look;
 };
 
-function Face({ testID, onPress, spoken, label, icon, fill, border, ink, height }: FaceProps) {
-  const theme = useAppTheme();
+function Face({ testID, onPress, spoken, label, icon, look }: FaceProps) {
   return (
-    <View
-      testID={`${testID}-container`}
-      style={[
-        styles.shape,
-        { height },
-        fill !== null && { backgroundColor: fill },
-        border !== null && { borderColor: border, borderWidth: 1 },
-      ]}
-    >
+    <View testID={`${testID}-container`} style={[styles.shape, look.shape]}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={spoken}
         testID={testID}
-        android_ripple={{ color: withAlpha(fill === null ? black : white, 0.2), foreground: true }}
-        style={({ pressed }) => [styles.content, pressed && styles.pressed]}
+        android_ripple={{ color: look.ripple, foreground: true }}
+        style={_contentStyle}
       >
         {icon !== null ? (
           <View testID={`${testID}-icon-container`}>
-            <MaterialCommunityIcons name={icon} size={18} color={ink} />
+            <MaterialCommunityIcons name={icon} size={18} color={look.ink} />
           </View>
         ) : null}
         <Text
           numberOfLines={1}
           selectable={false}
           testID={`${testID}-text`}
-          // One line clips at the line box: without room below, the dots under a final yeh go.
-          style={[
-            theme.app.font(15, 800),
-            styles.label,
-            { color: ink, lineHeight: 22 * theme.app.fontFactor },
-          ]}
+          style={[styles.label, look.label]}
         >
           {label}
         </Text>
@@ -127,3 +135,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: withAlpha(black, 0.08) },
   label: { letterSpacing: 0, flexShrink: 1 },
 });
+
+const _pressedContent = [styles.content, styles.pressed];
+const _contentStyle = ({ pressed }: { pressed: boolean }) =>
+  pressed ? _pressedContent : styles.content;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { orange, useAppTheme, white, withAlpha } from '@/core/theme';
 import type { Category } from '@/data/models/catalog';
@@ -15,7 +16,7 @@ type Props = {
 };
 
 /** A sideways row of category chips, led by the one that shows them all. */
-export function CategoryRail({
+export const CategoryRail = memo(function CategoryRail({
   categories,
   selectedId,
   onSelect,
@@ -44,7 +45,7 @@ export function CategoryRail({
       ))}
     </HorizontalRail>
   );
-}
+});
 
 type ChipProps = {
   label: string;

@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { black, orange, shapes, statusColors, useAppTheme, white, withAlpha } from '@/core/theme';
+import { black, orange, shapes, statusColors, themedStyles, white, withAlpha } from '@/core/theme';
 import type { Product } from '@/data/models/catalog';
 import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
 import { PriceText } from '@/widgets/PriceText';
@@ -24,8 +24,7 @@ type Props = {
  * `inCart` changed, as long as the grid keeps `onTap` and `onAdd` stable.
  */
 export const ProductCard = memo(function ProductCard({ product, onTap, onAdd, inCart }: Props) {
-  const theme = useAppTheme();
-  const { roles, text, textScale } = theme.app;
+  const themed = useCardStyles();
   const count = product.gallery.length;
   const discounted = product.compareAtPrice !== null && product.price < product.compareAtPrice;
   const openGallery = useCallback(() => void PhotoViewer.show(product.gallery, 0), [product]);
@@ -36,10 +35,7 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd, in
   // add buttons then sit beside it rather than inside it, so each is a control of its own (the
   // web would otherwise nest a button in a button). The content lets touches through to it.
   return (
-    <View
-      style={[styles.card, { backgroundColor: roles.surface, borderColor: roles.outline }]}
-      testID={`product-card-frame-${product.id}`}
-    >
+    <View style={[styles.card, themed.card]} testID={`product-card-frame-${product.id}`}>
       <Pressable
         onPress={onTap}
         onPressIn={() => setPressed(true)}
@@ -48,7 +44,7 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd, in
         accessibilityLabel={product.name}
         accessibilityHint="يفتح تفاصيل المنتج"
         testID={`product-card-${product.id}`}
-        android_ripple={{ color: withAlpha(black, 0.06), foreground: true }}
+        android_ripple={_ripple}
         style={StyleSheet.absoluteFill}
       />
       <View style={[styles.content, pressed && styles.pressed]} pointerEvents="box-none">
@@ -60,14 +56,14 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd, in
               opacity={product.inStock ? 1 : 0.45}
             />
             {discounted ? (
-              <Badge label="تخفيض" color={statusColors.rose} />
+              <Badge label="تخفيض" tint={styles.saleBadge} />
             ) : product.isNew ? (
-              <Badge label="جديد" color={orange[600]} />
+              <Badge label="جديد" tint={styles.newBadge} />
             ) : null}
             {!product.inStock ? (
               <View style={styles.soldOutLayer}>
                 <View style={styles.soldOutPill} testID="product-sold-out">
-                  <Text style={[theme.app.font(13, 700), styles.soldOutText]}>غير متوفّر</Text>
+                  <Text style={[themed.bold13, styles.soldOutText]}>غير متوفّر</Text>
                 </View>
               </View>
             ) : null}
@@ -83,14 +79,10 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd, in
         </View>
         <View style={styles.body} pointerEvents="box-none">
           <View pointerEvents="none">
-            <Text
-              numberOfLines={2}
-              ellipsizeMode="tail"
-              style={[text.titleMedium, { minHeight: cardTitleHeight(textScale) }]}
-            >
+            <Text numberOfLines={2} ellipsizeMode="tail" style={themed.title}>
               {product.name}
             </Text>
-            <View style={[styles.price, { height: cardPriceHeight(textScale) }]}>
+            <View style={[styles.price, themed.priceLine]}>
               <PriceText price={product.price} compareAtPrice={product.compareAtPrice} size={17} />
             </View>
           </View>
@@ -102,11 +94,11 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd, in
   );
 });
 
-function Badge({ label, color }: { label: string; color: string }) {
-  const theme = useAppTheme();
+function Badge({ label, tint }: { label: string; tint: ViewStyle }) {
+  const themed = useCardStyles();
   return (
-    <View style={[styles.badge, { backgroundColor: color }]} testID="product-badge">
-      <Text style={[theme.app.font(12, 700), styles.badgeText]}>{label}</Text>
+    <View style={[styles.badge, tint]} testID="product-badge">
+      <Text style={[themed.bold12, styles.badgeText]}>{label}</Text>
     </View>
   );
 }
@@ -122,7 +114,7 @@ function ZoomButton({
   onTap: () => void;
   testID: string;
 }) {
-  const theme = useAppTheme();
+  const themed = useCardStyles();
   return (
     <Pressable
       onPress={onTap}
@@ -135,7 +127,7 @@ function ZoomButton({
         <View style={[styles.zoom, pressed && styles.zoomPressed]}>
           <MaterialCommunityIcons name="arrow-expand" size={16} color={white} />
           {count > 1 ? (
-            <Text style={[theme.app.font(13, 700), styles.zoomCount]} testID={`${testID}-count`}>
+            <Text style={[themed.bold13, styles.zoomCount]} testID={`${testID}-count`}>
               {count}
             </Text>
           ) : null}
@@ -144,6 +136,16 @@ function ZoomButton({
     </Pressable>
   );
 }
+
+const useCardStyles = themedStyles((theme) => ({
+  card: { backgroundColor: theme.app.roles.surface, borderColor: theme.app.roles.outline },
+  title: { ...theme.app.text.titleMedium, minHeight: cardTitleHeight(theme.app.textScale) },
+  priceLine: { height: cardPriceHeight(theme.app.textScale) },
+  bold12: theme.app.font(12, 700),
+  bold13: theme.app.font(13, 700),
+}));
+
+const _ripple = { color: withAlpha(black, 0.06), foreground: true };
 
 const styles = StyleSheet.create({
   card: {
@@ -166,6 +168,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 999,
   },
+  saleBadge: { backgroundColor: statusColors.rose },
+  newBadge: { backgroundColor: orange[600] },
   badgeText: { color: white },
   soldOutLayer: {
     position: 'absolute',

@@ -6,6 +6,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
+  type ViewStyle,
 } from 'react-native';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useAppTheme } from '@/core/theme';
@@ -28,7 +29,7 @@ import { KeptNote } from '@/widgets/KeptNote';
 import { LoadingView, MessageView } from '@/widgets/StatusViews';
 import { usePullToRefresh } from '@/widgets/usePullToRefresh';
 import { CategoryRail } from './CategoryRail';
-import { GRID_GAP, GRID_INSETS, gridGeometry, type GridGeometry } from './gridGeometry';
+import { GRID_GAP, GRID_INSETS, gridGeometry } from './gridGeometry';
 import { NoResults } from './NoResults';
 import { ProductCard } from './ProductCard';
 import { ProductSheet } from './ProductSheet';
@@ -130,6 +131,15 @@ const ProductsBody = memo(function ProductsBody() {
     [width, theme.app.textScale],
   );
   const rows = useMemo(() => _rows(products, geometry.columns), [products, geometry.columns]);
+  // Made once per size, so that redrawing a row or a cell resolves no style of its own.
+  const sizes = useMemo(
+    () =>
+      StyleSheet.create({
+        row: { height: geometry.rowHeight + GRID_GAP },
+        cell: { width: geometry.cellWidth, height: geometry.rowHeight },
+      }),
+    [geometry],
+  );
   const topLevel = useMemo(() => categories.filter((c) => c.parentId === null), [categories]);
   // A reload can drop the selected parent while its children stay; without a name, no rail.
   const parent = topId === null ? undefined : topLevel.find((c) => c.id === topId);
@@ -157,9 +167,9 @@ const ProductsBody = memo(function ProductsBody() {
   );
   const renderRow = useCallback(
     ({ item }: ListRenderItemInfo<Row>) => (
-      <GridRow products={item} geometry={geometry} onTap={_openSheet} onAdd={quickAdd} />
+      <GridRow products={item} sizes={sizes} onTap={_openSheet} onAdd={quickAdd} />
     ),
-    [geometry, quickAdd],
+    [sizes, quickAdd],
   );
 
   const header = (
@@ -208,7 +218,7 @@ const ProductsBody = memo(function ProductsBody() {
       alwaysBounceVertical
       initialNumToRender={4}
       maxToRenderPerBatch={4}
-      windowSize={7}
+      windowSize={5}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
@@ -216,27 +226,22 @@ const ProductsBody = memo(function ProductsBody() {
   );
 });
 
+type GridSizes = { row: ViewStyle; cell: ViewStyle };
+
 type GridRowProps = {
   products: Row;
-  geometry: GridGeometry;
+  sizes: GridSizes;
   onTap: OpenProduct;
   onAdd: OpenProduct;
 };
 
-const GridRow = memo(function GridRow({ products, geometry, onTap, onAdd }: GridRowProps) {
+const GridRow = memo(function GridRow({ products, sizes, onTap, onAdd }: GridRowProps) {
   return (
-    <View style={[styles.row, { height: geometry.rowHeight + GRID_GAP }]}>
+    <View style={[styles.row, sizes.row]}>
       {/* Keyed by column: a new search or category refills the cells on screen in place
           instead of building every card anew. */}
       {products.map((product, column) => (
-        <GridCell
-          key={column}
-          product={product}
-          width={geometry.cellWidth}
-          height={geometry.rowHeight}
-          onTap={onTap}
-          onAdd={onAdd}
-        />
+        <GridCell key={column} product={product} style={sizes.cell} onTap={onTap} onAdd={onAdd} />
       ))}
     </View>
   );
@@ -244,19 +249,18 @@ const GridRow = memo(function GridRow({ products, geometry, onTap, onAdd }: Grid
 
 type GridCellProps = {
   product: Product;
-  width: number;
-  height: number;
+  style: ViewStyle;
   onTap: OpenProduct;
   onAdd: OpenProduct;
 };
 
 /** Watches only its product's in-cart count, so a cart change reaches only the cells it alters. */
-const GridCell = memo(function GridCell({ product, width, height, onTap, onAdd }: GridCellProps) {
+const GridCell = memo(function GridCell({ product, style, onTap, onAdd }: GridCellProps) {
   const inCart = useInCartCount(product.basketIds);
   const tap = useCallback(() => onTap(product), [onTap, product]);
   const add = useCallback(() => onAdd(product), [onAdd, product]);
   return (
-    <View style={{ width, height }} testID={`product-cell-${product.id}`}>
+    <View style={style} testID={`product-cell-${product.id}`}>
       <ProductCard product={product} inCart={inCart} onTap={tap} onAdd={add} />
     </View>
   );

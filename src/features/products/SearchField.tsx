@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSetAtom } from 'jotai';
-import { IconButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { directionAttribute } from '@/core/platformLayout';
-import { shapes, useAppTheme } from '@/core/theme';
+import { black, shapes, useAppTheme, withAlpha } from '@/core/theme';
 import { searchQueryProvider } from '@/data/providers';
 import { GRID_INSETS } from './gridGeometry';
 
@@ -12,7 +11,7 @@ const RTL = directionAttribute('rtl');
 const SEARCH_DEBOUNCE_MS = 250;
 
 /** Publishes the typed text 250 ms after the last keystroke; clearing publishes at once. */
-export function SearchField({ initial }: { initial: string }) {
+export const SearchField = memo(function SearchField({ initial }: { initial: string }) {
   const theme = useAppTheme();
   const { roles } = theme.app;
   const setQuery = useSetAtom(searchQueryProvider);
@@ -84,19 +83,21 @@ export function SearchField({ initial }: { initial: string }) {
         style={[theme.app.font(16), styles.input, { color: roles.onSurface }]}
       />
       {text !== '' ? (
-        <IconButton
-          icon="close"
-          size={20}
-          iconColor={roles.muted}
+        // Plain views: it appears with the first letter typed, and must not slow that letter.
+        <Pressable
           onPress={clear}
+          accessibilityRole="button"
           accessibilityLabel="مسح"
           testID="search-clear"
-          style={styles.clear}
-        />
+          android_ripple={_clearRipple}
+          style={_clearStyle}
+        >
+          <MaterialCommunityIcons name="close" size={20} color={roles.muted} />
+        </Pressable>
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   field: {
@@ -115,5 +116,16 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  clear: { margin: 0 },
+  clear: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearPressed: { backgroundColor: withAlpha(black, 0.08) },
 });
+
+const _clearRipple = { color: withAlpha(black, 0.08), borderless: true, radius: 22 };
+const _clearPressed = [styles.clear, styles.clearPressed];
+const _clearStyle = ({ pressed }: { pressed: boolean }) => (pressed ? _clearPressed : styles.clear);
