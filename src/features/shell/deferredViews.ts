@@ -1,4 +1,4 @@
-import { lazy, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, startTransition, useEffect, useState, type ComponentType } from 'react';
 
 type Deferred = typeof import('./deferred');
 
@@ -15,24 +15,24 @@ const load = () =>
     return views;
   });
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-};
-
 /**
  * True once the deferred script has arrived. The home shell watches it so that its tabs draw as
  * soon as their views exist: the development server's client does not always wake a suspended
- * tab that nothing else re-renders.
+ * tab that nothing else re-renders. The news comes as a transition, so the three tabs it lets draw
+ * are built in slices instead of one long task that a tap would wait behind.
  */
 export function useDeferredArrived(): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    () => arrived,
-    () => arrived,
-  );
+  const [seen, setSeen] = useState(arrived);
+  useEffect(() => {
+    const listener = () => startTransition(() => setSeen(true));
+    // Arrived between this render and its effect: no news will come, so tell it now.
+    if (arrived) listener();
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
+  return seen;
 }
 
 function later<K extends keyof Deferred>(name: K): Deferred[K] {
