@@ -1,4 +1,12 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 type Session<A> = { readonly id: number; readonly args: A };
 type Open<A> = Session<A> & { resolve: () => void };
@@ -38,7 +46,9 @@ export function modalHost<A>(): ModalHost<A> {
           open.current?.resolve();
           const next: Open<A> = { id: _nextId++, args, resolve };
           open.current = next;
-          setSession({ id: next.id, args });
+          // Built as a transition: the tap that opened it is answered (pressed, then released) at
+          // once, and the sheet's views are built in slices behind that answer.
+          startTransition(() => setSession({ id: next.id, args }));
         });
       host = handle;
       return () => {
