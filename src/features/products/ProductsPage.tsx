@@ -218,7 +218,7 @@ const ProductsBody = memo(function ProductsBody() {
       alwaysBounceVertical
       initialNumToRender={4}
       maxToRenderPerBatch={4}
-      windowSize={5}
+      windowSize={7}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
