@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -131,6 +131,11 @@ const ProductsBody = memo(function ProductsBody() {
     [width, theme.app.textScale],
   );
   const rows = useMemo(() => _rows(products, geometry.columns), [products, geometry.columns]);
+  // A new search or category shows its first screen of rows at once and the rest a moment
+  // later: the field sits at the top of the grid, so those rows are what the customer sees.
+  const settledRows = useDeferredValue(rows);
+  const screenRows = Math.ceil(screenSize.height / (geometry.rowHeight + GRID_GAP)) + 1;
+  const shownRows = settledRows === rows ? rows : rows.slice(0, screenRows);
   // Made once per size, so that redrawing a row or a cell resolves no style of its own.
   const sizes = useMemo(
     () =>
@@ -198,7 +203,7 @@ const ProductsBody = memo(function ProductsBody() {
   return (
     <FlatList
       testID="products-grid"
-      data={rows}
+      data={shownRows}
       renderItem={renderRow}
       keyExtractor={_rowKey}
       getItemLayout={getItemLayout}
