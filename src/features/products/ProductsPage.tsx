@@ -221,8 +221,9 @@ const ProductsBody = memo(function ProductsBody() {
       refreshControl={refreshControl}
       onLayout={onLayout}
       alwaysBounceVertical
+      // Rows, not cards: two rows a batch keep each a short task while scrolling a slow phone.
       initialNumToRender={4}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={2}
       windowSize={7}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
