@@ -3,5 +3,5 @@ export type { AppRoles, AppTextStyles, Brightness, TextStyleName } from './appTh
 export { fontFamilies, fontFor } from './fonts';
 export { black, cardNavy, indigo, orange, statusColors, white, withAlpha } from './palettes';
 export type { Palette, Shade } from './palettes';
-export { themedStyles } from './themedStyles';
+export { perTheme, themedStyles } from './themedStyles';
 export { useAppTheme } from './useAppTheme';

@@ -11,8 +11,14 @@ import { ExpandableTile } from './ExpandableTile';
 import { ItemRows } from './ItemRows';
 import { adjustmentLabel, adjustmentPoints, mergeHistory } from './loyaltyPageLogic';
 
-/** The card's purchases and point changes in one list, newest first. */
-export function HistorySection({ history }: { history: AsyncValue<LoyaltyHistory> }) {
+/** The card's purchases and point changes in one list, newest first: the first `shown` of them. */
+export function HistorySection({
+  history,
+  shown,
+}: {
+  history: AsyncValue<LoyaltyHistory>;
+  shown: number;
+}) {
   const theme = useAppTheme();
   return whenAsync(history, {
     loading: () => (
@@ -32,7 +38,7 @@ export function HistorySection({ history }: { history: AsyncValue<LoyaltyHistory
       </View>
     ),
     data: (value) => {
-      const entries = mergeHistory(value);
+      const entries = mergeHistory(value).slice(0, shown);
       return (
         <View style={styles.section} testID="history-section">
           <SectionTitle style={styles.sectionTitle}>مشترياتك</SectionTitle>

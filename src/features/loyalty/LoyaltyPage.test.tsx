@@ -309,6 +309,36 @@ describe('the history section', () => {
     expect(screen.getByTestId('history-1-points')).toHaveTextContent('-300');
   });
 
+  it('draws a long history a page at a time as the customer scrolls to its end', async () => {
+    await openCard(
+      (api) =>
+        (api.history = new LoyaltyHistory({
+          adjustments: Array.from(
+            { length: 45 },
+            (_, i) => new PointsAdjustment({ kind: 'redeem', points: -i, date: daysAgo(i) }),
+          ),
+        })),
+    );
+    const drawn = () => screen.queryAllByTestId(/^history-\d+$/).length;
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('loyalty-card-page'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          layoutMeasurement: { width: 390, height: 800 },
+          contentSize: { width: 390, height: 3000 },
+        },
+      });
+    expect(drawn()).toBe(20);
+    scroll(100);
+    expect(drawn()).toBe(20);
+    scroll(1500);
+    expect(drawn()).toBe(40);
+    scroll(1600);
+    scroll(1700);
+    expect(drawn()).toBe(45);
+    expect(screen.getByTestId('history-44-points')).toHaveTextContent('-44');
+  });
+
   it('marks online, earning and refunded purchases and lists their lines when opened', async () => {
     await openCard(
       (api) =>

@@ -1,5 +1,10 @@
-import { useCallback } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useIsFocused } from '@react-navigation/native';
 import { HomeTab, homeTabProvider } from '@/core/homeTab';
@@ -56,12 +61,28 @@ function CardView({ identity }: { identity: LoyaltyIdentity }) {
   const refreshControl = usePullToRefresh(refresh);
 
   const latest = balance.hasValue ? (balance.value ?? null) : null;
+  // Years of purchases make a long history: it is drawn a page at a time, the next one as the
+  // customer scrolls near the end of what is drawn.
+  const [historyShown, setHistoryShown] = useState(HISTORY_PAGE);
+  const historyLength =
+    history.hasValue && history.value
+      ? history.value.purchases.length + history.value.adjustments.length
+      : 0;
+  const onScroll = useCallback(
+    ({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }: ScrollEvent) => {
+      if (contentOffset.y + 2 * layoutMeasurement.height < contentSize.height) return;
+      setHistoryShown((shown) => (shown < historyLength ? shown + HISTORY_PAGE : shown));
+    },
+    [historyLength],
+  );
   return (
     <ScrollView
       style={styles.fill}
       contentContainerStyle={styles.page}
       refreshControl={refreshControl}
       alwaysBounceVertical
+      onScroll={onScroll}
+      scrollEventThrottle={100}
       testID="loyalty-card-page"
     >
       <KeptNote
@@ -74,11 +95,15 @@ function CardView({ identity }: { identity: LoyaltyIdentity }) {
       <LoyaltyCardView identity={identity} balance={latest} />
       <PointsPanel balance={balance} />
       <OrdersSection orders={orders} />
-      <HistorySection history={history} />
+      <HistorySection history={history} shown={historyShown} />
       <RemoveCardButton />
     </ScrollView>
   );
 }
+
+const HISTORY_PAGE = 20;
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,7 +1,7 @@
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { black, statusColors, useAppTheme, white, withAlpha, type AppTheme } from '@/core/theme';
+import { black, perTheme, statusColors, white, withAlpha } from '@/core/theme';
 import type { Product } from '@/data/models/catalog';
 import { cardButtonHeight } from './productCardSize';
 
@@ -54,35 +54,26 @@ export const CardButton = memo(function CardButton({ product, inCart, onTap, onA
 type Look = { shape: ViewStyle; label: TextStyle; ink: string; ripple: string };
 
 // One look per kind of button and theme, made once: the three kinds are all a grid ever shows.
-const useButtonStyles = (() => {
-  const made = new WeakMap<AppTheme, { details: Look; add: Look; inBasket: Look }>();
-  return function useButtonStyles() {
-    const theme = useAppTheme();
-    let looks = made.get(theme);
-    if (looks === undefined) {
-      const { roles, textScale } = theme.app;
-      const height = cardButtonHeight(textScale);
-      const look = (fill: string | null, ink: string): Look => {
-        const sheet = StyleSheet.create({
-          shape:
-            fill === null
-              ? { height, borderColor: roles.outline, borderWidth: 1 }
-              : { height, backgroundColor: fill },
-          // One line clips at the line box: without room below, the dots under a final yeh go.
-          label: { ...theme.app.font(15, 800), color: ink, lineHeight: 22 * theme.app.fontFactor },
-        });
-        return { ...sheet, ink, ripple: withAlpha(fill === null ? black : white, 0.2) };
-      };
-      looks = {
-        details: look(null, roles.onSurface),
-        add: look(theme.app.accent, theme.app.onAccent),
-        inBasket: look(statusColors.green, white),
-      };
-      made.set(theme, looks);
-    }
-    return looks;
+const useButtonStyles = perTheme((theme) => {
+  const { roles, textScale } = theme.app;
+  const height = cardButtonHeight(textScale);
+  const look = (fill: string | null, ink: string): Look => {
+    const sheet = StyleSheet.create({
+      shape:
+        fill === null
+          ? { height, borderColor: roles.outline, borderWidth: 1 }
+          : { height, backgroundColor: fill },
+      // One line clips at the line box: without room below, the dots under a final yeh go.
+      label: { ...theme.app.font(15, 800), color: ink, lineHeight: 22 * theme.app.fontFactor },
+    });
+    return { ...sheet, ink, ripple: withAlpha(fill === null ? black : white, 0.2) };
   };
-})();
+  return {
+    details: look(null, roles.onSurface),
+    add: look(theme.app.accent, theme.app.onAccent),
+    inBasket: look(statusColors.green, white),
+  };
+});
 
 type FaceProps = {
   testID: string;
