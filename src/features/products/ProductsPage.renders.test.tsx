@@ -36,30 +36,43 @@ const products = [
 const renderedIds = () =>
   mockPriceRenders.mock.calls.map(([price]) => products.find((p) => p.price === price)?.id);
 
+// Named after the five above, so those five stay the first cards of the grid.
+const more = (count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) => new Product({ id: `m${i}`, name: `منتج ${i}`, price: 1000 + i, inStock: true }),
+  );
+
 describe('grid re-renders', () => {
-  it('re-renders only the card whose in-cart count changed', async () => {
-    const store = createTestStore({ catalog: new Catalog({ products }) });
-    store.set(homeTabProvider, 1);
-    renderApp(store);
-    await screen.findByTestId('products-grid');
-    const cart = store.get(cartControllerProvider);
-    await act(() => cart.restored);
-    expect(new Set(renderedIds())).toEqual(new Set(['a', 'b', 'c', 'd', 'e']));
+  it.each([products.length, 10_000])(
+    're-renders only the card whose in-cart count changed, of %s products',
+    async (size) => {
+      mockPriceRenders.mockClear();
+      const store = createTestStore({
+        catalog: new Catalog({ products: [...products, ...more(size - products.length)] }),
+      });
+      store.set(homeTabProvider, 1);
+      renderApp(store);
+      await screen.findByTestId('products-grid');
+      const cart = store.get(cartControllerProvider);
+      await act(() => cart.restored);
+      expect(renderedIds()).toEqual(expect.arrayContaining(['a', 'b', 'c', 'd', 'e']));
 
-    mockPriceRenders.mockClear();
-    fireEvent.press(screen.getByTestId('product-card-button-b'));
-    expect(screen.getByTestId('basket-bar')).toBeOnTheScreen();
-    expect(renderedIds()).toEqual(['b']);
+      mockPriceRenders.mockClear();
+      fireEvent.press(screen.getByTestId('product-card-button-b'));
+      expect(screen.getByTestId('basket-bar')).toBeOnTheScreen();
+      expect(renderedIds()).toEqual(['b']);
 
-    mockPriceRenders.mockClear();
-    act(() => {
-      cart.addAll([new CartLine({ productId: 'c-small', name: 'ت صغير', price: 90, qty: 2 })]);
-    });
-    expect(screen.getByTestId('product-card-button-c-text')).toHaveTextContent('في السلة (2)');
-    expect(renderedIds()).toEqual(['c']);
+      mockPriceRenders.mockClear();
+      act(() => {
+        cart.addAll([new CartLine({ productId: 'c-small', name: 'ت صغير', price: 90, qty: 2 })]);
+      });
+      expect(screen.getByTestId('product-card-button-c-text')).toHaveTextContent('في السلة (2)');
+      expect(renderedIds()).toEqual(['c']);
 
-    mockPriceRenders.mockClear();
-    act(() => cart.add('not-in-the-grid', 'شيء', 10, null));
-    expect(renderedIds()).toEqual([]);
-  });
+      mockPriceRenders.mockClear();
+      act(() => cart.add('not-in-the-grid', 'شيء', 10, null));
+      expect(renderedIds()).toEqual([]);
+    },
+  );
 });
