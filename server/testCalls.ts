@@ -27,21 +27,17 @@ export function customerCalls(url: () => string, prefix = '0661', from?: string)
   /** A phone number no other test uses. */
   const freshPhone = () => `${prefix}${String(100000 + ++phoneCounter).slice(-6)}`;
 
-  const openCard = (phone: string, fullName = '') =>
-    postJson(
-      `${url()}/api/storefront/loyalty/card`,
-      { full_name: fullName, phone, ts: TS, website: '' },
-      undefined,
-      from,
-    );
+  /** A JSON write to `path` as the app sends it, with `fields` over the app's own. */
+  const write = (path: string, fields: Record<string, unknown>) =>
+    postJson(`${url()}${path}`, { ts: TS, website: '', ...fields }, undefined, from);
 
-  const lookupAnswer = (phone: string) =>
-    postJson(
-      `${url()}/api/storefront/orders/lookup`,
-      { phone, ts: TS, website: '' },
-      undefined,
-      from,
-    );
+  const card = (fields: Record<string, unknown> = {}) =>
+    write('/api/storefront/loyalty/card', { full_name: '', phone: freshPhone(), ...fields });
+  const openCard = (phone: string, fullName = '') => card({ phone, full_name: fullName });
+
+  const lookupWith = (fields: Record<string, unknown> = {}) =>
+    write('/api/storefront/orders/lookup', { phone: freshPhone(), ...fields });
+  const lookupAnswer = (phone: string) => lookupWith({ phone });
 
   const lookup = async (phone: string) => {
     const res = await lookupAnswer(phone);
@@ -50,21 +46,14 @@ export function customerCalls(url: () => string, prefix = '0661', from?: string)
   };
 
   const order = (body: Record<string, unknown>) =>
-    postJson(
-      `${url()}/api/storefront/order`,
-      {
-        customer_name: 'أمين زروقي',
-        phone: freshPhone(),
-        note: '',
-        fulfillment: 'pickup',
-        items: [{ product_id: 'p-milk-1l', qty: 1 }],
-        ts: TS,
-        website: '',
-        ...body,
-      },
-      undefined,
-      from,
-    );
+    write('/api/storefront/order', {
+      customer_name: 'أمين زروقي',
+      phone: freshPhone(),
+      note: '',
+      fulfillment: 'pickup',
+      items: [{ product_id: 'p-milk-1l', qty: 1 }],
+      ...body,
+    });
 
   const requestProduct = (parts: MultipartPart[], base = url()) => {
     const { body, contentType } = multipartBody(parts);
@@ -91,5 +80,15 @@ export function customerCalls(url: () => string, prefix = '0661', from?: string)
     ...photos,
   ];
 
-  return { freshPhone, openCard, lookupAnswer, lookup, order, requestProduct, requestParts };
+  return {
+    freshPhone,
+    card,
+    openCard,
+    lookupWith,
+    lookupAnswer,
+    lookup,
+    order,
+    requestProduct,
+    requestParts,
+  };
 }

@@ -1,16 +1,6 @@
 /** @jest-environment node */
-import { NOW, TS } from './testCalls';
-import {
-  countRows,
-  http,
-  multipartBody,
-  postJson,
-  startTestStore,
-  type TestStore,
-} from './testStore';
-
-let phoneCounter = 0;
-const freshPhone = () => `0668${String(100000 + ++phoneCounter).slice(-6)}`;
+import { customerCalls, NOW, TS } from './testCalls';
+import { countRows, postJson, startTestStore, type TestStore } from './testStore';
 
 describe('what a write must carry', () => {
   let store: TestStore;
@@ -19,54 +9,12 @@ describe('what a write must carry', () => {
   });
   afterAll(() => store.dispose());
 
-  const jsonCalls = {
-    card: (c: Record<string, unknown>) =>
-      postJson(`${store.url}/api/storefront/loyalty/card`, {
-        full_name: 'سمير عمور',
-        phone: freshPhone(),
-        ts: TS,
-        website: '',
-        ...c,
-      }),
-    lookup: (c: Record<string, unknown>) =>
-      postJson(`${store.url}/api/storefront/orders/lookup`, {
-        phone: freshPhone(),
-        ts: TS,
-        website: '',
-        ...c,
-      }),
-    order: (c: Record<string, unknown>) =>
-      postJson(`${store.url}/api/storefront/order`, {
-        customer_name: 'سمير',
-        phone: freshPhone(),
-        note: '',
-        fulfillment: 'pickup',
-        items: [{ product_id: 'p-milk-1l', qty: 1 }],
-        ts: TS,
-        website: '',
-        ...c,
-      }),
-  };
+  const calls = customerCalls(() => store.url, '0668');
+  const jsonCalls = { card: calls.card, lookup: calls.lookupWith, order: calls.order };
+  const request = (fields: Record<string, string>) =>
+    calls.requestProduct(calls.requestParts(fields));
   const stored = () =>
     countRows(store, 'cards') + countRows(store, 'orders') + countRows(store, 'product_requests');
-
-  const request = (fields: Record<string, string>) => {
-    const { body, contentType } = multipartBody(
-      Object.entries({
-        product_name: 'شاي',
-        phone: freshPhone(),
-        note: '',
-        ts: String(TS),
-        website: '',
-        ...fields,
-      }).map(([name, value]) => ({ name, value })),
-    );
-    return http(`${store.url}/api/storefront/product-request`, {
-      method: 'POST',
-      headers: { 'Content-Type': contentType },
-      body,
-    });
-  };
 
   it.each<[string, unknown]>([
     ['60,000 digits', '0'.repeat(60_000)],
