@@ -1,5 +1,5 @@
 import { startTransition } from 'react';
-import { atom, type Getter, type WritableAtom } from 'jotai';
+import { atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 
 /**
  * The state of a cached asynchronous read. After the first success the last value stays
@@ -49,7 +49,7 @@ export function cachedRead<T>(
   const cell = atom<Cell<T>>(LOADING);
   // An answer redraws everything that reads it, a whole catalog's screens at once. As a
   // transition React draws them in slices, so a tap meanwhile is answered rather than queued.
-  const settle = (set: (next: Cell<T>) => void, next: Cell<T>) => startTransition(() => set(next));
+  const settle = (set: Setter, next: Cell<T>) => startTransition(() => set(cell, next));
 
   const view = atom<AsyncValue<T>, [mode?: 'ifIdle'], Promise<void>>(
     (get) => {
@@ -65,7 +65,7 @@ export function cachedRead<T>(
       try {
         const value = await read(get);
         if (current()) {
-          settle((next) => set(cell, next), {
+          settle(set, {
             isLoading: false,
             hasValue: true,
             value,
@@ -85,7 +85,7 @@ export function cachedRead<T>(
           const copy = shown.keptAt ? null : await kept.load(get).catch(() => null);
           if (!current()) return;
           if (shown.keptAt || copy !== null) {
-            settle((next) => set(cell, next), {
+            settle(set, {
               ...get(cell),
               ...(copy === null ? {} : { value: copy.value, hasValue: true, keptAt: copy.at }),
               isLoading: false,
@@ -95,7 +95,7 @@ export function cachedRead<T>(
             return;
           }
         }
-        settle((next) => set(cell, next), {
+        settle(set, {
           ...get(cell),
           isLoading: false,
           error,

@@ -51,7 +51,12 @@ export const CardButton = memo(function CardButton({ product, inCart, onTap, onA
   );
 });
 
-type Look = { shape: ViewStyle; label: TextStyle; ink: string; ripple: string };
+type Look = {
+  shape: ViewStyle;
+  label: TextStyle;
+  ink: string;
+  ripple: { color: string; foreground: true };
+};
 
 // One look per kind of button and theme, made once: the three kinds are all a grid ever shows.
 const useButtonStyles = perTheme((theme) => {
@@ -66,7 +71,11 @@ const useButtonStyles = perTheme((theme) => {
       // One line clips at the line box: without room below, the dots under a final yeh go.
       label: { ...theme.app.font(15, 800), color: ink, lineHeight: 22 * theme.app.fontFactor },
     });
-    return { ...sheet, ink, ripple: withAlpha(fill === null ? black : white, 0.2) };
+    return {
+      ...sheet,
+      ink,
+      ripple: { color: withAlpha(fill === null ? black : white, 0.2), foreground: true },
+    };
   };
   return {
     details: look(null, roles.onSurface),
@@ -92,7 +101,7 @@ function Face({ testID, onPress, spoken, label, icon, look }: FaceProps) {
         accessibilityRole="button"
         accessibilityLabel={spoken}
         testID={testID}
-        android_ripple={{ color: look.ripple, foreground: true }}
+        android_ripple={look.ripple}
         style={_contentStyle}
       >
         {icon !== null ? (
