@@ -48,6 +48,39 @@ export function OutlinedButton({ color: _color, textColor, style, ...rest }: Pro
   );
 }
 
+/**
+ * The app's quiet text button beside other content (a retry, a refresh, clearing a choice): the
+ * accent text, 14 bold, compact; `busy` shows its spinner and holds it.
+ */
+export function TextButton({
+  children,
+  onPress,
+  icon,
+  busy = false,
+  accessibilityLabel,
+  testID,
+}: Pick<Props, 'children' | 'onPress' | 'icon' | 'accessibilityLabel' | 'testID'> & {
+  busy?: boolean;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Button
+      mode="text"
+      compact
+      icon={icon}
+      loading={busy}
+      disabled={busy}
+      onPress={onPress}
+      textColor={theme.app.accentText}
+      labelStyle={theme.app.font(14, 700)}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {children}
+    </Button>
+  );
+}
+
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', borderRadius: shapes.buttonRadius },
   filledContent: { minHeight: shapes.filledButtonHeight },

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/core/theme';
 import { arabicRelative } from '@/core/format';
+import { TextButton } from './Buttons';
 
 type Props = {
   /** When the copy on screen was read; nothing shows for a fresh value (null or absent). */
@@ -34,19 +34,14 @@ export function KeptNote({ keptAt, onRetry, busy = false, style, testID = 'kept-
       <Text style={[text.bodySmall, styles.age]} testID={`${testID}-age`}>
         {age}
       </Text>
-      <Button
-        mode="text"
-        compact
-        disabled={busy}
-        loading={busy}
-        textColor={theme.app.accentText}
-        labelStyle={theme.app.font(14, 700)}
+      <TextButton
+        busy={busy}
         onPress={onRetry}
         accessibilityLabel="حاول مرة أخرى"
         testID={`${testID}-retry`}
       >
         حاول مرة أخرى
-      </Button>
+      </TextButton>
     </View>
   );
 }

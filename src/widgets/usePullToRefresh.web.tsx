@@ -1,7 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { Button } from 'react-native-paper';
-import { useAppTheme } from '@/core/theme';
+import { TextButton } from './Buttons';
 import { REFRESH_LABEL } from './refreshHint';
 import { useRefreshing } from './useRefreshing';
 
@@ -23,24 +22,18 @@ function RefreshBar({
   style,
   children,
 }: RefreshControlProps & { children?: ReactNode }) {
-  const theme = useAppTheme();
   return (
     <View style={style}>
       <View style={styles.bar}>
-        <Button
-          mode="text"
-          compact
+        <TextButton
           icon="refresh"
-          loading={refreshing}
-          disabled={refreshing}
+          busy={refreshing}
           onPress={onRefresh}
-          textColor={theme.app.accentText}
-          labelStyle={theme.app.font(14, 700)}
           accessibilityLabel={REFRESH_LABEL}
           testID="refresh-button"
         >
           {REFRESH_LABEL}
-        </Button>
+        </TextButton>
       </View>
       {children}
     </View>

@@ -7,7 +7,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button } from 'react-native-paper';
+import { TextButton } from '@/widgets/Buttons';
 import { useAppTheme } from '@/core/theme';
 import { navigationRef } from '@/core/navigation';
 import type { Product, Variant } from '@/data/models/catalog';
@@ -201,17 +201,13 @@ export function ProductSheetView({
               </Text>
               <View style={styles.flex} />
               {picks.size > 0 && available > 1 ? (
-                <Button
-                  mode="text"
-                  compact
-                  textColor={theme.app.accentText}
-                  labelStyle={theme.app.font(14, 700)}
+                <TextButton
                   onPress={() => _applyPicks(new Map())}
                   accessibilityLabel="إلغاء الاختيار"
                   testID="variant-clear"
                 >
                   إلغاء الاختيار
-                </Button>
+                </TextButton>
               ) : null}
             </View>
             {available >= 2 ? (
