@@ -1,21 +1,20 @@
+import multipart from '@fastify/multipart';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { guardConnections } from './clients';
 import { StoreDb } from './db';
+import { createFrame } from './frame';
 import { WriteGuard } from './guards';
-import { discardRest, HttpError, isClientGone, sendEmpty, sendJson } from './http';
 import { demoRelease, type ReleaseInfo } from './release';
-import { dispatch, type Route } from './router';
 import { cardRoutes } from './routes/cards';
 import { orderRoutes } from './routes/orders';
 import { releaseRoutes } from './routes/releases';
 import { requestRoutes } from './routes/requests';
 import { storefrontRoutes } from './routes/storefront';
 import { seedDemoData } from './seed';
-import { isStorageFull, Storage } from './storage';
+import { Storage } from './storage';
 
 /** What one client may take of the store. */
 export interface StoreLimits {
@@ -106,7 +105,6 @@ export interface StoreServer {
 
 const JSON_BODY_BYTES = 64 * 1024;
 const FIELD_BYTES = 16 * 1024;
-const PART_HEADER_BYTES = 4 * 1024;
 
 /** Card openings, orders and requests one address may make per call in a minute. */
 export const defaultClientWrites = 30;
@@ -143,7 +141,7 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
   });
 
   return {
-    listen(port = 0, host = '127.0.0.1') {
+    async listen(port = 0, host = '127.0.0.1') {
       const { dataDir } = options;
       mkdirSync(dataDir, { recursive: true });
       // Photos of uploads cut off by a stop never became requests.
@@ -160,17 +158,27 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
         photoBytes: () => db.requests.photoBytes(),
       });
 
-      let routes: readonly Route[] = [];
-      const routesFor = (publicUrl: string): Route[] => [
-        ...storefrontRoutes({
+      // Known once the server listens: the base of photo and package addresses.
+      let publicUrl = options.publicUrl ?? '';
+      const base = () => publicUrl;
+
+      const { app, seal } = createFrame({ ...limits, jsonBodyBytes: JSON_BODY_BYTES }, options.log);
+      guardConnections(app.server, {
+        perClient: limits.maxConnectionsPerClient,
+        firstRequestMs: limits.firstRequestTimeoutMs,
+      });
+      // Oversize photos are dropped, not refused; the form's own limits are the routes'.
+      void app.register(multipart, { throwFileSizeLimit: false });
+      app.register(async (scope) => {
+        storefrontRoutes(scope, {
           now,
-          publicUrl,
+          publicUrl: base,
           alwaysOpen: options.alwaysOpen === true,
           catalogSize: options.catalogSize,
-        }),
-        ...cardRoutes({ db, now, guard }),
-        ...orderRoutes({ db, now, guard }),
-        ...requestRoutes({
+        });
+        cardRoutes(scope, { db, now, guard });
+        orderRoutes(scope, { db, now, guard });
+        requestRoutes(scope, {
           db,
           now,
           guard,
@@ -179,93 +187,31 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
           limits: {
             maxFormBytes: limits.maxFormBytes,
             maxParts: limits.maxFormParts,
-            maxHeaderBytes: PART_HEADER_BYTES,
             maxFieldBytes: FIELD_BYTES,
           },
           storage,
-        }),
-        ...releaseRoutes({ release, publicUrl }),
-      ];
+        });
+        releaseRoutes(scope, { release, publicUrl: base });
+        seal();
+      });
 
-      const fail = (e: unknown, req: IncomingMessage, res: ServerResponse) => {
-        if (isClientGone(e, req)) {
-          res.destroy();
-          return;
-        }
-        // Whatever of the body is still coming is read and dropped, up to a bound.
-        discardRest(req, Math.max(limits.maxFormBytes, JSON_BODY_BYTES));
-        if (res.headersSent) {
-          res.destroy();
-          return;
-        }
-        if (e instanceof HttpError) {
-          sendJson(req, res, e.status, { statusMessage: e.statusMessage });
-          return;
-        }
-        if (isStorageFull(e)) {
-          sendJson(req, res, 507, { statusMessage: 'Insufficient storage.' });
-          return;
-        }
-        console.error('talora store: request failed', e);
-        sendJson(req, res, 500, { statusMessage: 'Something went wrong.' });
+      const close = async () => {
+        const closing = app.close();
+        app.server.closeAllConnections();
+        await closing;
+        db.close();
       };
-
-      const server = createServer(
-        {
-          headersTimeout: limits.headersTimeoutMs,
-          requestTimeout: limits.requestTimeoutMs,
-          // How often those two are checked; Node's default of 30 s would let them run long.
-          connectionsCheckingInterval: Math.max(
-            10,
-            Math.min(1000, Math.floor(limits.headersTimeoutMs / 4)),
-          ),
-        },
-        (req, res) => {
-          const started = Date.now();
-          res.on('close', () => {
-            const outcome = res.writableFinished ? String(res.statusCode) : 'aborted';
-            options.log?.(`${req.method} ${req.url} ${outcome} ${Date.now() - started}ms`);
-          });
-          if (req.method === 'OPTIONS') {
-            sendEmpty(res, 204);
-            return;
-          }
-          dispatch(routes, req, res).catch((e: unknown) => fail(e, req, res));
-        },
-      );
-      server.maxConnections = limits.maxConnections;
-      guardConnections(server, {
-        perClient: limits.maxConnectionsPerClient,
-        firstRequestMs: limits.firstRequestTimeoutMs,
-      });
-      server.timeout = limits.idleTimeoutMs;
-
-      return new Promise<RunningStore>((resolve, reject) => {
-        server.once('error', (e) => {
-          db.close();
-          reject(e);
-        });
-        server.listen(port, host, () => {
-          const boundPort = (server.address() as AddressInfo).port;
-          const url = `http://${urlHost(host)}:${boundPort}`;
-          const publicUrl = options.publicUrl ?? url;
-          routes = routesFor(publicUrl);
-          let closing: Promise<void> | null = null;
-          resolve({
-            port: boundPort,
-            url,
-            publicUrl,
-            close: () =>
-              (closing ??= new Promise<void>((done) => {
-                server.close(() => {
-                  db.close();
-                  done();
-                });
-                server.closeAllConnections();
-              })),
-          });
-        });
-      });
+      let closing: Promise<void> | null = null;
+      try {
+        await app.listen({ port, host });
+      } catch (e) {
+        db.close();
+        throw e;
+      }
+      const boundPort = (app.server.address() as AddressInfo).port;
+      const url = `http://${urlHost(host)}:${boundPort}`;
+      publicUrl = options.publicUrl ?? url;
+      return { port: boundPort, url, publicUrl, close: () => (closing ??= close()) };
     },
   };
 }

@@ -3,7 +3,7 @@ import { isValidPhone } from './phone';
 
 // Control characters other than tab and line breaks, and halves of a surrogate pair on their own:
 // nothing a person types, and nothing to store or hand to the shop's tools.
-const UNTYPABLE =
+export const UNTYPABLE =
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** The text as sent; refused with 400 when it holds a character no one types. */

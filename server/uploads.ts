@@ -1,229 +1,199 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream, type WriteStream } from 'node:fs';
+import { createWriteStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
-import { finished } from 'node:stream/promises';
+import { Transform, Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
-import { MultipartLimitError, MultipartReader, type PartReceiver } from './multipart';
+import type { FastifyRequest } from 'fastify';
+
+import { HttpError } from './http';
 
 export interface FormLimits {
   /** Bytes of the whole body. */
   readonly maxFormBytes: number;
   readonly maxParts: number;
-  readonly maxHeaderBytes: number;
   /** Bytes of one text part. */
   readonly maxFieldBytes: number;
 }
 
-export interface PhotoRule {
-  /** The name of the file parts that carry photos. */
+export interface FileRule {
+  /** The name of the file parts that carry the files kept. */
   readonly field: string;
-  /** Photos kept; later ones are dropped. */
+  /** Files kept; later ones are dropped. */
   readonly maxCount: number;
-  /** A photo over this size is dropped, like an empty one. */
+  /** A file over this size is dropped, like an empty one, unless `refuseOversize`. */
   readonly maxBytes: number;
+  /** Refuse the whole form with 413 instead of dropping a file over `maxBytes`. */
+  readonly refuseOversize?: boolean;
 }
 
-/** A photo received into the incoming folder, under a name the store chose. */
-export interface ReceivedPhoto {
+/** A file received into the incoming folder, under a name the store chose. */
+export interface ReceivedFile {
   readonly path: string;
   /** The file name the client sent, as data only. */
   readonly originalName: string;
   readonly size: number;
-  /** The first bytes, to tell the image format by. */
+  /** The first bytes, to tell the format by. */
   readonly head: Buffer;
 }
 
 export interface ReceivedForm {
   readonly fields: ReadonlyMap<string, string>;
-  readonly photos: readonly ReceivedPhoto[];
+  readonly files: readonly ReceivedFile[];
 }
 
 const HEAD_BYTES = 16;
+const TOO_LARGE = 'Request too large.';
+const UNREADABLE = 'The form could not be read.';
 
-/** One photo being written to disk as it arrives. */
-class IncomingPhoto {
-  size = 0;
-  head: Buffer = Buffer.alloc(0);
-  oversize = false;
-  private readonly out: WriteStream;
+/** Reads and drops the rest of a refused body, up to `limit` bytes; past that the client is cut off. */
+export function discardRest(req: IncomingMessage, limit: number): void {
+  if (req.complete || req.destroyed) return;
+  req.unpipe();
+  let dropped = 0;
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > limit) req.destroy();
+  });
+  req.on('error', () => {});
+  req.resume();
+}
 
-  constructor(
-    readonly path: string,
-    readonly originalName: string,
-    private readonly maxBytes: number,
-  ) {
-    // Flushed to the disk when closed, before the photo is moved into place.
-    this.out = createWriteStream(path, { flags: 'wx', flush: true });
-    // Write errors surface through `closed()`.
-    this.out.on('error', () => {});
-  }
+/** The refusal a failed form reading answers with; a client that went away is passed on as it is. */
+function formError(e: unknown, req: IncomingMessage): unknown {
+  if (e instanceof HttpError) return e;
+  const code = (e as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && /^FST_(PARTS|FILES|FIELDS)_LIMIT$/.test(code))
+    return new HttpError(413, TOO_LARGE);
+  if (req.socket.destroyed || code === 'FST_MP_PREMATURE_CLOSE') return e;
+  // The multipart parser's own errors carry no code: a form that is not well formed.
+  if (
+    code === undefined ||
+    code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' ||
+    code === 'FST_PROTO_VIOLATION'
+  )
+    return new HttpError(400, UNREADABLE);
+  return e;
+}
 
-  write(chunk: Buffer): void {
-    if (this.oversize) return;
-    this.size += chunk.length;
-    if (this.size > this.maxBytes) {
-      this.oversize = true;
-      this.out.destroy();
-      return;
-    }
-    if (this.head.length < HEAD_BYTES)
-      this.head = Buffer.concat([this.head, chunk.subarray(0, HEAD_BYTES - this.head.length)]);
-    this.out.write(chunk);
-  }
+const drain = () =>
+  new Writable({
+    write: (_chunk, _encoding, done) => done(),
+  });
 
-  get needsDrain(): boolean {
-    return !this.oversize && this.out.writableNeedDrain;
-  }
-
-  drained(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const done = (e?: Error) => {
-        this.out.off('drain', done);
-        this.out.off('close', done);
-        this.out.off('error', done);
-        if (e) reject(e);
-        else resolve();
-      };
-      this.out.once('drain', done);
-      this.out.once('close', done);
-      this.out.once('error', done);
-    });
-  }
-
-  /** Whether the part, now ended, is a photo to keep: not empty and within its limit. */
-  get keepable(): boolean {
-    return !this.oversize && this.size > 0;
-  }
-
-  async close(): Promise<void> {
-    this.out.end();
-    await finished(this.out);
-  }
-
-  async discard(): Promise<void> {
-    this.out.destroy();
-    await finished(this.out).catch(() => {});
-    await rm(this.path, { force: true });
-  }
+/** Writes one file part to `path` as it arrives, counting it and keeping its first bytes. */
+async function receiveFile(
+  stream: NodeJS.ReadableStream & { truncated?: boolean },
+  path: string,
+  counted: () => void,
+): Promise<{ size: number; head: Buffer; truncated: boolean }> {
+  let size = 0;
+  let head = Buffer.alloc(0);
+  const count = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length;
+      if (head.length < HEAD_BYTES)
+        head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+      try {
+        counted();
+      } catch (e) {
+        done(e as Error);
+        return;
+      }
+      done(null, chunk);
+    },
+  });
+  // Flushed to the disk when closed, before the file is moved into place.
+  await pipeline(stream, count, createWriteStream(path, { flags: 'wx', flush: true }));
+  return { size, head, truncated: stream.truncated === true };
 }
 
 /**
- * Reads a multipart form from the request: text parts into memory (each within its limit), photo
- * parts straight to files in `incomingDir`. A form over a limit is refused with a
- * `MultipartLimitError` as soon as that shows; whatever fails, no file of it is left behind.
+ * Reads a multipart form: text parts into memory (each within its limit), the files of `rule`
+ * straight to files in `incomingDir`. A form over a limit is refused with 413 as soon as that
+ * shows, an unreadable one with 400; whatever fails, no file of it is left behind.
  */
 export async function receiveForm(
-  req: IncomingMessage,
-  boundary: string,
+  request: FastifyRequest,
   incomingDir: string,
   limits: FormLimits,
-  photoRule: PhotoRule,
+  rule: FileRule,
+  /** Called with the declared length, if any, once the form may be read: a quota check, say. */
+  beforeReading: (declaredBytes: number) => void = () => {},
 ): Promise<ReceivedForm> {
-  const fields = new Map<string, string>();
-  const photos: IncomingPhoto[] = [];
-  const pending: Promise<void>[] = [];
-  let current: IncomingPhoto | null = null;
+  if (!request.isMultipart()) throw new HttpError(400, 'Send the request as a multipart form.');
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limits.maxFormBytes)
+    throw new HttpError(413, TOO_LARGE);
+  beforeReading(Number.isFinite(declared) ? declared : 0);
 
-  const textPart = (name: string): PartReceiver => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    return {
-      data(chunk) {
-        size += chunk.length;
-        if (size > limits.maxFieldBytes) throw new MultipartLimitError('text part too long');
-        chunks.push(chunk);
-      },
-      end() {
-        if (!fields.has(name)) fields.set(name, Buffer.concat(chunks).toString('utf8'));
-      },
-    };
+  let received = 0;
+  const onData = (chunk: Buffer) => (received += chunk.length);
+  request.raw.on('data', onData);
+  const withinForm = () => {
+    if (received > limits.maxFormBytes) throw new HttpError(413, TOO_LARGE);
   };
 
-  const reader = new MultipartReader(
-    boundary,
-    (part) => {
-      if (part.filename === null) return textPart(part.name);
-      if (part.name !== photoRule.field || photos.length >= photoRule.maxCount) return null;
-      const photo = new IncomingPhoto(
-        join(incomingDir, randomUUID()),
-        part.filename.slice(0, 200),
-        photoRule.maxBytes,
-      );
-      current = photo;
-      return {
-        data: (chunk) => photo.write(chunk),
-        end() {
-          current = null;
-          if (photo.keepable) {
-            photos.push(photo);
-            pending.push(photo.close());
-          } else {
-            pending.push(photo.discard());
-          }
-        },
-      };
-    },
-    { maxParts: limits.maxParts, maxHeaderBytes: limits.maxHeaderBytes },
-  );
-
+  const fields = new Map<string, string>();
+  const files: ReceivedFile[] = [];
+  let current: string | null = null;
   try {
-    await new Promise<void>((resolve, reject) => {
-      let received = 0;
-      let failed = false;
-      const fail = (e: unknown) => {
-        if (failed) return;
-        failed = true;
-        req.off('data', onData);
-        reject(e);
-      };
-      const onData = (chunk: Buffer) => {
-        try {
-          received += chunk.length;
-          if (received > limits.maxFormBytes) throw new MultipartLimitError('form too large');
-          reader.write(chunk);
-        } catch (e) {
-          fail(e);
-          return;
-        }
-        const writing: IncomingPhoto | null = current;
-        if (writing?.needsDrain) {
-          req.pause();
-          writing.drained().then(() => {
-            if (!failed) req.resume();
-          }, fail);
-        }
-      };
-      req.on('data', onData);
-      req.once('end', () => {
-        if (failed) return;
-        try {
-          reader.end();
-          resolve();
-        } catch (e) {
-          fail(e);
-        }
-      });
-      req.once('error', fail);
-      req.once('close', () => {
-        if (!req.complete) fail(Object.assign(new Error('aborted'), { code: 'ECONNRESET' }));
-      });
+    const parts = request.parts({
+      // The sent name is kept as data only, as it was sent.
+      preservePath: true,
+      limits: {
+        parts: limits.maxParts,
+        fieldSize: limits.maxFieldBytes,
+        fileSize: rule.refuseOversize ? rule.maxBytes + 1 : rule.maxBytes,
+        fieldNameSize: 200,
+        headerPairs: 20,
+      },
     });
-    await Promise.all(pending);
-    return {
-      fields,
-      photos: photos.map(({ path, originalName, size, head }) => ({
+    for await (const part of parts) {
+      withinForm();
+      if (part.type === 'field') {
+        if (part.valueTruncated) throw new HttpError(413, TOO_LARGE);
+        if (!fields.has(part.fieldname)) fields.set(part.fieldname, String(part.value));
+        continue;
+      }
+      if (part.fieldname !== rule.field || files.length >= rule.maxCount) {
+        await pipeline(part.file, drain());
+        withinForm();
+        continue;
+      }
+      const path = join(incomingDir, randomUUID());
+      current = path;
+      const file = await receiveFile(part.file, path, withinForm);
+      current = null;
+      const oversize = file.truncated || file.size > rule.maxBytes;
+      if (oversize && rule.refuseOversize) {
+        await rm(path, { force: true });
+        throw new HttpError(413, TOO_LARGE);
+      }
+      if (oversize || file.size === 0) {
+        await rm(path, { force: true });
+        continue;
+      }
+      files.push({
         path,
-        originalName,
-        size,
-        head,
-      })),
-    };
+        originalName: part.filename.slice(0, 200),
+        size: file.size,
+        head: file.head,
+      });
+    }
+    withinForm();
+    return { fields, files };
   } catch (e) {
-    const open: IncomingPhoto | null = current;
-    await Promise.allSettled(pending);
-    await Promise.all([...photos, ...(open ? [open] : [])].map((p) => p.discard()));
-    throw e;
+    await Promise.all(
+      [...files.map((f) => f.path), ...(current ? [current] : [])].map((p) =>
+        rm(p, { force: true }),
+      ),
+    );
+    discardRest(request.raw, Math.max(limits.maxFormBytes, 64 * 1024));
+    throw formError(e, request.raw);
+  } finally {
+    request.raw.off('data', onData);
   }
 }

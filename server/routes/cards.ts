@@ -1,12 +1,12 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Card, StoreDb } from '../db';
 import { clientOf } from '../clients';
 import { oneLine, requirePhone } from '../fields';
 import type { WriteGuard } from '../guards';
-import { CORS_HEADERS, escapeHtml, HttpError, readJsonObject, sendJson } from '../http';
+import { escapeHtml, HttpError, sendJson } from '../http';
 import { maskPhone, normalisePhone, phoneKey } from '../phone';
-import { get, post, type Route } from '../router';
+import { customerBody, GUARD_MESSAGES } from '../schemas';
 import { brand } from '../seed/catalog';
 import { isoAlgiers } from '../time';
 
@@ -17,44 +17,41 @@ export interface CardDeps {
 }
 
 /** Opening a loyalty card by phone, its balance and history, and the page its QR code opens. */
-export function cardRoutes({ db, now, guard }: CardDeps): Route[] {
-  const cardOf = (rawToken: string): Card => {
-    let token = rawToken;
-    try {
-      token = decodeURIComponent(rawToken);
-    } catch {
-      // An undecodable token is looked up as it stands and simply not found.
-    }
+export function cardRoutes(app: FastifyInstance, { db, now, guard }: CardDeps): void {
+  const cardOf = (token: string): Card => {
     const card = db.cards.byToken(token);
     if (!card || card.blocked) throw new HttpError(404, 'Card not recognised.');
     return card;
   };
 
-  const openCard = async (req: IncomingMessage, res: ServerResponse) => {
-    const body = await readJsonObject(req);
-    guard.check('card', body, clientOf(req));
+  const openCard = (
+    request: FastifyRequest<{ Body: Record<string, unknown> }>,
+    reply: FastifyReply,
+  ) => {
+    const body = request.body;
+    guard.check('card', body, clientOf(request.raw));
     const phone = requirePhone(body.phone);
     const key = phoneKey(phone);
     const existing = db.cards.byPhoneKey(key);
     if (existing) {
       if (existing.blocked) throw new HttpError(403, 'Ask the shop to reissue your card.');
-      return sendJson(req, res, 200, {
+      return sendJson(reply, 200, {
         token: existing.token,
         name: existing.fullName,
         exists: true,
       });
     }
     const fullName = oneLine(body.full_name, 100);
-    if (!fullName) return sendJson(req, res, 200, { token: null, exists: false });
+    if (!fullName) return sendJson(reply, 200, { token: null, exists: false });
     if ([...fullName].length < 2) throw new HttpError(400, 'A full name is required.');
     const { card } = db.cards.forPhone(normalisePhone(phone), key, fullName, now());
-    sendJson(req, res, 200, { token: card.token, name: card.fullName, exists: false });
+    sendJson(reply, 200, { token: card.token, name: card.fullName, exists: false });
   };
 
-  const balance = (req: IncomingMessage, res: ServerResponse, token: string) => {
+  const balance = (reply: FastifyReply, token: string) => {
     const card = cardOf(token);
     const points = db.history.points(card.token);
-    sendJson(req, res, 200, {
+    sendJson(reply, 200, {
       first_name: card.fullName.split(' ')[0] || null,
       phone_masked: maskPhone(card.phone),
       points,
@@ -64,9 +61,9 @@ export function cardRoutes({ db, now, guard }: CardDeps): Route[] {
     });
   };
 
-  const history = (req: IncomingMessage, res: ServerResponse, token: string) => {
+  const history = (reply: FastifyReply, token: string) => {
     const card = cardOf(token);
-    sendJson(req, res, 200, {
+    sendJson(reply, 200, {
       purchases: db.history.purchases(card.token).map((p) => ({
         id: p.id,
         // An undated receipt goes without the member.
@@ -86,7 +83,7 @@ export function cardRoutes({ db, now, guard }: CardDeps): Route[] {
     });
   };
 
-  const customerPage = (req: IncomingMessage, res: ServerResponse, token: string) => {
+  const customerPage = (reply: FastifyReply, token: string) => {
     let page: string;
     let status = 200;
     try {
@@ -105,18 +102,29 @@ export function cardRoutes({ db, now, guard }: CardDeps): Route[] {
       `<title>${escapeHtml(brand.name)}</title>` +
       '<style>body{font-family:sans-serif;margin:2rem;text-align:center}</style></head>' +
       `<body>${page}</body></html>`;
-    res.writeHead(status, {
-      ...CORS_HEADERS,
-      'Content-Type': 'text/html; charset=utf-8',
-      'Cache-Control': 'no-store',
-    });
-    res.end(req.method === 'HEAD' ? undefined : html);
+    reply
+      .code(status)
+      .header('Cache-Control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(html);
   };
 
-  return [
-    post(/^\/api\/storefront\/loyalty\/card$/, openCard),
-    get(/^\/api\/customer\/([^/]+)$/, (req, res, m) => balance(req, res, m[1])),
-    get(/^\/api\/customer\/([^/]+)\/history$/, (req, res, m) => history(req, res, m[1])),
-    get(/^\/customer\/([^/]+)$/, (req, res, m) => customerPage(req, res, m[1])),
-  ];
+  type ByToken = FastifyRequest<{ Params: { token: string } }>;
+  app.post(
+    '/api/storefront/loyalty/card',
+    {
+      schema: { body: customerBody({ full_name: { type: 'string' } }) },
+      config: { invalid: { ...GUARD_MESSAGES, full_name: 'A full name is required.' } },
+    },
+    openCard,
+  );
+  app.get('/api/customer/:token', (request: ByToken, reply) =>
+    balance(reply, request.params.token),
+  );
+  app.get('/api/customer/:token/history', (request: ByToken, reply) =>
+    history(reply, request.params.token),
+  );
+  app.get('/customer/:token', (request: ByToken, reply) =>
+    customerPage(reply, request.params.token),
+  );
 }

@@ -1,13 +1,13 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { findOrderable } from '../catalog';
 import type { OrderLine, StoreDb } from '../db';
 import { clientOf } from '../clients';
 import { multiline, oneLine, requirePhone } from '../fields';
 import { RESEND_WINDOW_MS, type WriteGuard } from '../guards';
-import { HttpError, readJsonObject, sendJson } from '../http';
+import { HttpError, sendJson } from '../http';
 import { normalisePhone, phoneKey } from '../phone';
-import { post, type Route } from '../router';
+import { customerBody, GUARD_MESSAGES } from '../schemas';
 import { isoAlgiers } from '../time';
 
 export interface OrderDeps {
@@ -37,13 +37,15 @@ function wantedItems(items: unknown): Map<string, number> {
 const itemsKey = (wanted: ReadonlyMap<string, number>) =>
   JSON.stringify([...wanted].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 
+type JsonRequest = FastifyRequest<{ Body: Record<string, unknown> }>;
+
 /** Placing an order and looking up a phone's orders. */
-export function orderRoutes({ db, now, guard }: OrderDeps): Route[] {
-  const lookupOrders = async (req: IncomingMessage, res: ServerResponse) => {
-    const body = await readJsonObject(req);
-    guard.check('lookup', body, clientOf(req));
+export function orderRoutes(app: FastifyInstance, { db, now, guard }: OrderDeps): void {
+  const lookupOrders = (request: JsonRequest, reply: FastifyReply) => {
+    const body = request.body;
+    guard.check('lookup', body, clientOf(request.raw));
     const phone = requirePhone(body.phone);
-    sendJson(req, res, 200, {
+    sendJson(reply, 200, {
       orders: db.orders.byPhoneKey(phoneKey(phone), LOOKUP_LIMIT).map((o) => ({
         ref: o.ref,
         status: o.status,
@@ -56,9 +58,9 @@ export function orderRoutes({ db, now, guard }: OrderDeps): Route[] {
     });
   };
 
-  const placeOrder = async (req: IncomingMessage, res: ServerResponse) => {
-    const body = await readJsonObject(req);
-    const ts = guard.check('order', body, clientOf(req));
+  const placeOrder = (request: JsonRequest, reply: FastifyReply) => {
+    const body = request.body;
+    const ts = guard.check('order', body, clientOf(request.raw));
     const customerName = oneLine(body.customer_name, 100);
     if (!customerName) throw new HttpError(400, 'A name is required.');
     const phone = requirePhone(body.phone);
@@ -87,15 +89,38 @@ export function orderRoutes({ db, now, guard }: OrderDeps): Route[] {
       { clientTs: ts, itemsKey: itemsKey(wanted) },
       new Date(at.getTime() - RESEND_WINDOW_MS),
     );
-    sendJson(req, res, 200, {
+    sendJson(reply, 200, {
       order_id: placed.id,
       ref: placed.ref,
       loyalty_token: placed.cardToken,
     });
   };
 
-  return [
-    post(/^\/api\/storefront\/orders\/lookup$/, lookupOrders),
-    post(/^\/api\/storefront\/order$/, placeOrder),
-  ];
+  app.post(
+    '/api/storefront/orders/lookup',
+    { schema: { body: customerBody({}) }, config: { invalid: GUARD_MESSAGES } },
+    lookupOrders,
+  );
+  app.post(
+    '/api/storefront/order',
+    {
+      schema: {
+        body: customerBody({
+          customer_name: { type: 'string' },
+          note: { type: 'string' },
+          fulfillment: { type: ['string', 'null'] },
+          // Entries the store cannot read are skipped, as unknown products are.
+          items: { type: 'array', maxItems: 500 },
+        }),
+      },
+      config: {
+        invalid: {
+          ...GUARD_MESSAGES,
+          customer_name: 'A name is required.',
+          items: 'None of the items are available to order.',
+        },
+      },
+    },
+    placeOrder,
+  );
 }

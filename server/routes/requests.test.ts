@@ -4,7 +4,14 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { customerCalls, DEMO_PHONE, NOW } from '../testCalls';
-import { countRows, postJson, startTestStore, type TestStore } from '../testStore';
+import {
+  countRows,
+  multipartBody,
+  postJson,
+  rawClient,
+  startTestStore,
+  type TestStore,
+} from '../testStore';
 
 let store: TestStore;
 const { requestProduct, requestParts } = customerCalls(() => store.url, '0665');
@@ -76,6 +83,46 @@ describe('product request', () => {
     expect(readFileSync(join(folder, 'photo-2.png'))).toEqual(png);
     expect(readFileSync(join(folder, 'photo-3.webp'))).toEqual(webp);
     expect(existsSync(join(folder, 'photo-4.jpg'))).toBe(false);
+  });
+
+  it('keeps a photo byte for byte when it holds lookalikes of the boundary and arrives in drips', async () => {
+    // The test forms' boundary is "talora-test-boundary-7f3a".
+    const tricky = Buffer.concat([
+      jpeg.subarray(0, 4),
+      Buffer.from(
+        '\r\n--talora-test-boundary-7f3\r\r\n-\x00--talora-test-boundary-7f3a\xff\r\n',
+        'latin1',
+      ),
+    ]);
+    const { body, contentType } = multipartBody(
+      requestParts({ product_name: 'تمر دقلة' }, [
+        { name: 'images', filename: 'صورة المنتج (1).jpg', value: tricky },
+      ]),
+    );
+    const client = await rawClient(store.url);
+    client.socket.write(
+      `POST /api/storefront/product-request HTTP/1.1\r\nHost: store\r\nContent-Type: ${contentType}\r\n` +
+        `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+    );
+    for (let at = 0; at < body.length; at += 7) {
+      client.socket.write(body.subarray(at, at + 7));
+      await new Promise((r) => setImmediate(r));
+    }
+    await client.closed;
+    const answer = JSON.parse(client.received().split('\r\n\r\n')[1]) as { request_id: string };
+    expect(readFileSync(join(store.dataDir, 'requests', answer.request_id, 'photo-1.jpg'))).toEqual(
+      tricky,
+    );
+    const db = new Database(join(store.dataDir, 'store.sqlite'), { readonly: true });
+    try {
+      expect(
+        db
+          .prepare('SELECT original_name FROM request_photos WHERE request_id = ?')
+          .get(answer.request_id),
+      ).toEqual({ original_name: 'صورة المنتج (1).jpg' });
+    } finally {
+      db.close();
+    }
   });
 
   it('accepts a request without photos', async () => {

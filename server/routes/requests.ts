@@ -1,20 +1,19 @@
 import { randomUUID } from 'node:crypto';
 import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { clientOf } from '../clients';
 import type { StoreDb } from '../db';
 import { multiline, oneLine, requirePhone, typedText } from '../fields';
 import { formTs, RESEND_WINDOW_MS, type WriteGuard } from '../guards';
 import { HttpError, sendJson } from '../http';
-import { boundaryOf, MultipartError, MultipartLimitError } from '../multipart';
 import { normalisePhone, phoneKey } from '../phone';
 import { photoExtension } from '../photos';
-import { post, type Route } from '../router';
 import type { Storage } from '../storage';
-import { receiveForm, type FormLimits, type ReceivedForm } from '../uploads';
+import { receiveForm, type FormLimits } from '../uploads';
 
 export interface RequestDeps {
   readonly db: StoreDb;
@@ -42,37 +41,21 @@ function flushFolder(folder: string): void {
 }
 
 /** A customer asking the shop for a product it lacks, with up to three photos. */
-export function requestRoutes({
-  db,
-  now,
-  guard,
-  dataDir,
-  incomingDir,
-  limits,
-  storage,
-}: RequestDeps): Route[] {
-  const readForm = async (req: IncomingMessage): Promise<ReceivedForm> => {
-    const boundary = boundaryOf(req.headers['content-type']);
-    if (!boundary) throw new HttpError(400, 'Send the request as a multipart form.');
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limits.maxFormBytes)
-      throw new HttpError(413, 'Request too large.');
-    storage.require(Number.isFinite(declared) ? declared : 0);
-    try {
-      return await receiveForm(req, boundary, incomingDir, limits, {
-        field: 'images',
-        maxCount: MAX_PHOTOS,
-        maxBytes: MAX_PHOTO_BYTES,
-      });
-    } catch (e) {
-      if (e instanceof MultipartLimitError) throw new HttpError(413, 'Request too large.');
-      if (e instanceof MultipartError) throw new HttpError(400, 'The form could not be read.');
-      throw e;
-    }
-  };
+export function requestRoutes(
+  app: FastifyInstance,
+  { db, now, guard, dataDir, incomingDir, limits, storage }: RequestDeps,
+): void {
+  const readForm = (request: FastifyRequest) =>
+    receiveForm(
+      request,
+      incomingDir,
+      limits,
+      { field: 'images', maxCount: MAX_PHOTOS, maxBytes: MAX_PHOTO_BYTES },
+      (declared) => storage.require(declared),
+    );
 
-  const requestProduct = async (req: IncomingMessage, res: ServerResponse) => {
-    const form = await readForm(req);
+  const requestProduct = async (request: FastifyRequest, reply: FastifyReply) => {
+    const form = await readForm(request);
     const id = randomUUID();
     const folder = join(dataDir, 'requests', id);
     let release = () => {};
@@ -81,7 +64,7 @@ export function requestRoutes({
       const ts = guard.check(
         'request',
         { ts: formTs(field('ts')), website: field('website'), phone: field('phone') },
-        clientOf(req),
+        clientOf(request.raw),
       );
       const productName = oneLine(field('product_name'), 200);
       if (!productName) throw new HttpError(400, 'A product name is required.');
@@ -93,11 +76,11 @@ export function requestRoutes({
 
       const earlier = db.requests.same({ phoneKey: key, productName }, ts, since);
       if (earlier) {
-        sendJson(req, res, 200, { request_id: earlier.id, photos: earlier.photos });
+        sendJson(reply, 200, { request_id: earlier.id, photos: earlier.photos });
         return;
       }
 
-      const photos = form.photos.map((p, i) => {
+      const photos = form.files.map((p, i) => {
         const ext = photoExtension(p.head);
         if (!ext) throw new HttpError(415, 'Photos must be JPEG, PNG, WebP or HEIC.');
         return {
@@ -125,16 +108,16 @@ export function requestRoutes({
         clientTs: ts,
         photos: photos.map(({ file, originalName, size }) => ({ file, originalName, size })),
       });
-      sendJson(req, res, 200, { request_id: id, photos: photos.length });
+      sendJson(reply, 200, { request_id: id, photos: photos.length });
     } catch (e) {
       rmSync(folder, { recursive: true, force: true });
       throw e;
     } finally {
       release();
       // Photos not moved are still in the incoming folder.
-      await Promise.all(form.photos.map((p) => rm(p.path, { force: true })));
+      await Promise.all(form.files.map((p) => rm(p.path, { force: true })));
     }
   };
 
-  return [post(/^\/api\/storefront\/product-request$/, requestProduct)];
+  app.post('/api/storefront/product-request', requestProduct);
 }
