@@ -167,8 +167,6 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
         perClient: limits.maxConnectionsPerClient,
         firstRequestMs: limits.firstRequestTimeoutMs,
       });
-      // Oversize photos are dropped, not refused; the form's own limits are the routes'.
-      void app.register(multipart, { throwFileSizeLimit: false });
       app.register(async (scope) => {
         storefrontRoutes(scope, {
           now,
@@ -178,22 +176,27 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
         });
         cardRoutes(scope, { db, now, guard });
         orderRoutes(scope, { db, now, guard });
-        requestRoutes(scope, {
-          db,
-          now,
-          guard,
-          dataDir,
-          incomingDir,
-          limits: {
-            maxFormBytes: limits.maxFormBytes,
-            maxParts: limits.maxFormParts,
-            maxFieldBytes: FIELD_BYTES,
-          },
-          storage,
+        // Only the forms' routes pay for the multipart plugin's hooks.
+        scope.register(async (forms) => {
+          // Oversize photos are dropped, not refused; the form's own limits are the routes'.
+          await forms.register(multipart, { throwFileSizeLimit: false });
+          requestRoutes(forms, {
+            db,
+            now,
+            guard,
+            dataDir,
+            incomingDir,
+            limits: {
+              maxFormBytes: limits.maxFormBytes,
+              maxParts: limits.maxFormParts,
+              maxFieldBytes: FIELD_BYTES,
+            },
+            storage,
+          });
         });
         releaseRoutes(scope, { release, publicUrl: base });
-        seal();
       });
+      app.after(() => seal());
 
       const close = async () => {
         const closing = app.close();

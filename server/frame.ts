@@ -158,8 +158,9 @@ export function createFrame(
   app.setNotFoundHandler((_request, reply) => {
     sendJson(reply, 404, { statusMessage: 'Not found.' });
   });
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (!request.routeOptions.config.sameOrigin) reply.headers(CORS_HEADERS);
+    done(null, payload);
   });
   app.options('*', (_request, reply) => {
     reply.code(204).send();
