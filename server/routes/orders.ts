@@ -6,7 +6,7 @@ import { clientOf } from '../clients';
 import { multiline, oneLine, requirePhone } from '../fields';
 import { RESEND_WINDOW_MS, type WriteGuard } from '../guards';
 import { HttpError, readJsonObject, sendJson } from '../http';
-import { normalisePhone, phoneKey } from '../phone';
+import { normalisePhone, phoneKey } from '../../src/core/phone';
 import { post, type Route } from '../router';
 import { isoAlgiers } from '../time';
 

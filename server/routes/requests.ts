@@ -10,7 +10,7 @@ import { multiline, oneLine, requirePhone, typedText } from '../fields';
 import { formTs, RESEND_WINDOW_MS, type WriteGuard } from '../guards';
 import { HttpError, sendJson } from '../http';
 import { boundaryOf, MultipartError, MultipartLimitError } from '../multipart';
-import { normalisePhone, phoneKey } from '../phone';
+import { normalisePhone, phoneKey } from '../../src/core/phone';
 import { photoExtension } from '../photos';
 import { post, type Route } from '../router';
 import type { Storage } from '../storage';
