@@ -1,5 +1,5 @@
 import { HttpError } from './http';
-import { isValidPhone } from './phone';
+import { isValidPhone } from '../src/core/phone';
 
 // Control characters other than tab and line breaks, and halves of a surrogate pair on their own:
 // nothing a person types, and nothing to store or hand to the shop's tools.

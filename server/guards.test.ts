@@ -80,7 +80,10 @@ describe('guards', () => {
           ts: clock - 1000,
           website: '',
         });
-      for (let i = 0; i < 8; i++) expect((await send('0555 11 22 33')).status).toBe(200);
+      // One count for every spelling of the number, Arabic-Indic digits included.
+      for (let i = 0; i < 8; i++) {
+        expect((await send(i % 2 === 0 ? '0555 11 22 33' : '٠٥٥٥ ١١ ٢٢ ٣٣')).status).toBe(200);
+      }
       const refused = await send('+213555112233');
       expect(refused.status).toBe(429);
       expect(refused.json()).toEqual({ statusMessage: 'Too many attempts.' });

@@ -1,5 +1,5 @@
 import { HttpError } from './http';
-import { isValidPhone, phoneKey } from './phone';
+import { isValidPhone, phoneKey } from '../src/core/phone';
 
 /** Counts attempts per key in a sliding window, in memory: a restart forgets them. */
 export class RateLimiter {

@@ -1,18 +1,17 @@
 /** @jest-environment node */
 import { plausibleTs } from './guards';
-import { maskPhone, normalisePhone, phoneKey } from './phone';
+import { maskPhone } from './phone';
 
-describe('phone numbers', () => {
+describe('masked phone', () => {
   it.each([
-    ['0550123456', '0550123456', '0550123456', '05•• •• •• 56'],
-    [' 0550 12 34 56 ', '0550123456', '0550123456', '05•• •• •• 56'],
-    ['+213 550 12 34 56', '+213550123456', '0550123456', '05•• •• •• 56'],
-    ['00213 550-12-34-56', '00213550123456', '0550123456', '05•• •• •• 56'],
-    ['021 23 45 67', '021234567', '021234567', '02• •• •• 67'],
-    ['+33 6 12 34 56 78', '+33612345678', '33612345678', '33• •• •• •• 78'],
-  ])('%s is kept as %s, compared as %s and masked as %s', (input, normal, key, masked) => {
-    expect(normalisePhone(input)).toBe(normal);
-    expect(phoneKey(input)).toBe(key);
+    ['0550123456', '05•• •• •• 56'],
+    [' 0550 12 34 56 ', '05•• •• •• 56'],
+    ['+213 550 12 34 56', '05•• •• •• 56'],
+    ['00213 550-12-34-56', '05•• •• •• 56'],
+    ['٠٥٥٠ ١٢ ٣٤ ٥٦', '05•• •• •• 56'],
+    ['021 23 45 67', '02• •• •• 67'],
+    ['+33 6 12 34 56 78', '33• •• •• •• 78'],
+  ])('%s is masked as %s', (input, masked) => {
     expect(maskPhone(input)).toBe(masked);
   });
 });

@@ -1,6 +1,10 @@
 /** @jest-environment node */
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+import { isValidPhone } from '../src/core/phone';
 import { customerCalls, NOW, TS } from './testCalls';
-import { countRows, postJson, startTestStore, type TestStore } from './testStore';
+import { countRows, postJson, startTestStore, type HttpAnswer, type TestStore } from './testStore';
 
 describe('what a write must carry', () => {
   let store: TestStore;
@@ -47,6 +51,50 @@ describe('what a write must carry', () => {
   ])('takes the phone %s', async (phone) => {
     for (const call of Object.values(jsonCalls)) expect((await call({ phone })).status).toBe(200);
     expect((await request({ phone })).status).toBe(200);
+  });
+
+  // The app checks a phone on send with the rule the store applies: what one takes, so does the other.
+  it.each<[string, string, boolean]>([
+    ['9 digits split by spaces', '05 50 12 34 5', true],
+    ['8 digits', '05501234', false],
+    ['15 digits', '123456789012345', true],
+    ['16 digits', '1234567890123456', false],
+    ['a leading plus', '+213 550 12 34 56', true],
+    ['a plus in the middle', '0550 12+34 56', false],
+    ['a letter', '0550 12 34 5a', false],
+    ['nothing', '', false],
+    ['Arabic-Indic digits', '٠٥٥٠ ١٢ ٣٤ ٥٧', true],
+  ])("answers %s (%p) as the app's phone rule does", async (_label, phone, valid) => {
+    expect(isValidPhone(phone)).toBe(valid);
+    const before = stored();
+    const answers: HttpAnswer[] = [];
+    for (const call of Object.values(jsonCalls)) answers.push(await call({ phone }));
+    answers.push(await request({ phone }));
+    for (const res of answers) {
+      if (valid) {
+        expect(res.status).toBe(200);
+      } else {
+        expect(res.status).toBe(400);
+        expect(res.json()).toEqual({ statusMessage: 'A valid phone number is required.' });
+      }
+    }
+    if (!valid) expect(stored()).toBe(before);
+  });
+
+  it('keeps a phone sent in Arabic-Indic digits as 0–9, and finds it by its 0–9 spelling', async () => {
+    const phone = '٠٦٦٨ ٩٩ ٠٠ ١١';
+    expect((await jsonCalls.order({ phone })).status).toBe(200);
+    expect((await request({ phone })).status).toBe(200);
+    const db = new Database(join(store.dataDir, 'store.sqlite'), { readonly: true });
+    try {
+      for (const table of ['cards', 'orders', 'product_requests']) {
+        const rows = db.prepare(`SELECT phone FROM ${table} WHERE phone_key = ?`).all('0668990011');
+        expect(rows).toEqual([{ phone: '0668990011' }]);
+      }
+    } finally {
+      db.close();
+    }
+    expect(await calls.lookup('0668 99 00 11')).toHaveLength(1);
   });
 
   it.each<[string, 'card' | 'order' | 'request', Record<string, string>]>([

@@ -5,8 +5,8 @@ import type { OrderLine, StoreDb } from '../db';
 import { clientOf } from '../clients';
 import { multiline, oneLine, requirePhone } from '../fields';
 import { RESEND_WINDOW_MS, type WriteGuard } from '../guards';
+import { normalisePhone, phoneKey } from '../../src/core/phone';
 import { HttpError, sendJson } from '../http';
-import { normalisePhone, phoneKey } from '../phone';
 import { customerBody, GUARD_MESSAGES } from '../schemas';
 import { isoAlgiers } from '../time';
 

@@ -10,7 +10,7 @@ import type { StoreDb } from '../db';
 import { multiline, oneLine, requirePhone, typedText } from '../fields';
 import { formTs, RESEND_WINDOW_MS, type WriteGuard } from '../guards';
 import { HttpError, sendJson } from '../http';
-import { normalisePhone, phoneKey } from '../phone';
+import { normalisePhone, phoneKey } from '../../src/core/phone';
 import { photoExtension } from '../photos';
 import type { Storage } from '../storage';
 import { receiveForm, type FormLimits } from '../uploads';

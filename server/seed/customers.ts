@@ -1,6 +1,6 @@
 import { findOrderable } from '../catalog';
 import type { Fulfillment, LineItem, OrderStatus, StoreDb } from '../db';
-import { normalisePhone, phoneKey } from '../phone';
+import { normalisePhone, phoneKey } from '../../src/core/phone';
 import { brand } from './catalog';
 
 /**

@@ -159,6 +159,7 @@ describe('the join sheet', () => {
 
   it.each<[label: string, phone: string, name: string | null, field: string, message: string]>([
     ['a phone of 4 digits', '0550', null, 'join-phone', 'رقم الهاتف غير صحيح.'],
+    ['a phone of 16 digits', '0550123456789012', null, 'join-phone', 'رقم الهاتف غير صحيح.'],
     ['a name of one letter', '', 'م', 'join-name', 'اكتب اسمك من فضلك.'],
     ['a name of spaces', '', '   ', 'join-name', 'اكتب اسمك من فضلك.'],
   ])(

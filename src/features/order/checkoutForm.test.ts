@@ -13,9 +13,19 @@ describe('validateCheckout', () => {
     ['a one-letter name', { name: 'م' }, 'pickup', { name: 'اكتب اسمك من فضلك' }],
     ['one letter between spaces', { name: '  م  ' }, 'pickup', { name: 'اكتب اسمك من فضلك' }],
     ['a two-letter name', { name: 'مو' }, 'pickup', {}],
-    ['9 digits split by spaces', { phone: '05 50 12 34 5' }, 'pickup', {}],
-    ['8 digits', { phone: '05501234' }, 'pickup', { phone: 'اكتب رقم هاتف صحيح لنتصل بك' }],
-    ['an empty phone', { phone: '' }, 'pickup', { phone: 'اكتب رقم هاتف صحيح لنتصل بك' }],
+    // The phone rule has its own table; these are numbers the store refuses.
+    [
+      'a plus inside the phone',
+      { phone: '0550+123456' },
+      'pickup',
+      { phone: 'اكتب رقم هاتف صحيح لنتصل بك' },
+    ],
+    [
+      '16 digits',
+      { phone: '0550123456789012' },
+      'pickup',
+      { phone: 'اكتب رقم هاتف صحيح لنتصل بك' },
+    ],
     [
       'a 4-character address',
       { details: 'حي ب' },

@@ -1,4 +1,4 @@
-import { countDigits } from '@/core/format';
+import { isValidPhone } from '@/core/phone';
 
 /** The two ways to get an order; these exact texts go to the server. */
 export type Fulfillment = 'pickup' | 'delivery';
@@ -25,7 +25,7 @@ export function detailsLabels(fulfillment: Fulfillment): { label: string; hint: 
 export function validateCheckout(fields: CheckoutFields, fulfillment: Fulfillment): CheckoutErrors {
   const errors: CheckoutErrors = {};
   if (fields.name.trim().length < 2) errors.name = 'اكتب اسمك من فضلك';
-  if (countDigits(fields.phone) < 9) errors.phone = 'اكتب رقم هاتف صحيح لنتصل بك';
+  if (!isValidPhone(fields.phone)) errors.phone = 'اكتب رقم هاتف صحيح لنتصل بك';
   if (fulfillment === 'delivery' && fields.details.trim().length < 5) {
     errors.details = 'اكتب عنوانك لنوصل لك الطلب';
   }

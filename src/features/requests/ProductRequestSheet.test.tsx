@@ -89,6 +89,11 @@ describe('the product request sheet', () => {
     ['a one-letter name', ['ز', '0550123456', ''], ['هذا الحقل مطلوب', null, null]],
     ['a name of spaces', ['   ', '0550123456', ''], ['هذا الحقل مطلوب', null, null]],
     ['8 digits', ['زيت', '05 50 12 34', ''], [null, 'اكتب رقم هاتف صحيح لنتصل بك', null]],
+    [
+      'a plus inside the phone',
+      ['زيت', '0550 12+34 56', ''],
+      [null, 'اكتب رقم هاتف صحيح لنتصل بك', null],
+    ],
     ['one character of details', ['زيت', '0550123456', ' ل '], [null, null, 'هذا الحقل مطلوب']],
     ['an empty form', ['', '', ''], ['هذا الحقل مطلوب', 'اكتب رقم هاتف صحيح لنتصل بك', null]],
   ])(

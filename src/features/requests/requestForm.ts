@@ -1,10 +1,10 @@
-import { countDigits } from '@/core/format';
+import { isValidPhone } from '@/core/phone';
 
 export type RequestFieldInit = {
   label: string;
   hint: string;
   prefill?: string;
-  /** Phone keyboard, left to right, only digits, plus and spaces, and a digit count to pass. */
+  /** Phone keyboard, left to right, only digits, plus and spaces, and the phone rule to pass. */
   isPhone?: boolean;
   /** May stay empty; once typed into, it must pass like any other field. */
   optional?: boolean;
@@ -31,7 +31,6 @@ export class RequestField {
   }
 }
 
-const MIN_PHONE_DIGITS = 9;
 const MIN_TEXT_LENGTH = 2;
 
 /** The message under `field` for `text`, or null when it may be sent. */
@@ -39,7 +38,7 @@ export function validateRequestField(field: RequestField, text: string): string 
   const value = text.trim();
   if (field.optional && value === '') return null;
   if (field.isPhone) {
-    return countDigits(value) >= MIN_PHONE_DIGITS ? null : 'اكتب رقم هاتف صحيح لنتصل بك';
+    return isValidPhone(value) ? null : 'اكتب رقم هاتف صحيح لنتصل بك';
   }
   return value.length >= MIN_TEXT_LENGTH ? null : 'هذا الحقل مطلوب';
 }
