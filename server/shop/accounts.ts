@@ -20,10 +20,20 @@ function checkedPassword(password: string): string {
   return password;
 }
 
-function existing(db: StoreDb, name: string): StaffAccount {
+/** The account of this name; refuses one that does not exist. */
+export function existingAccount(db: StoreDb, name: string): StaffAccount {
   const account = db.staff.find(name);
   if (!account) throw new AccountError('unknown-account', `There is no account named "${name}".`);
   return account;
+}
+
+/** Refuses a name a new account cannot have: against the rules, or taken. */
+export function checkNewName(db: StoreDb, name: string): void {
+  const problem = staffNameProblem(name);
+  if (problem) throw new AccountError('invalid-name', problem);
+  if (db.staff.find(name)) {
+    throw new AccountError('name-taken', `There is already an account named "${name}".`);
+  }
 }
 
 /** Opens an account; refuses a bad or taken name and a password outside the rules. */
@@ -32,11 +42,7 @@ export async function addAccount(
   account: { readonly name: string; readonly role: StaffRole; readonly password: string },
   change: StaffChange,
 ): Promise<StaffAccount> {
-  const problem = staffNameProblem(account.name);
-  if (problem) throw new AccountError('invalid-name', problem);
-  if (db.staff.find(account.name)) {
-    throw new AccountError('name-taken', `There is already an account named "${account.name}".`);
-  }
+  checkNewName(db, account.name);
   const passwordHash = await hashPassword(checkedPassword(account.password));
   return db.staff.add({ name: account.name, role: account.role, passwordHash }, change);
 }
@@ -51,7 +57,7 @@ export async function changePassword(
   password: string,
   change: StaffChange & { readonly keepSession?: string },
 ): Promise<{ account: StaffAccount; sessionsEnded: number }> {
-  existing(db, name);
+  existingAccount(db, name);
   const passwordHash = await hashPassword(checkedPassword(password));
   return db.transaction(() => {
     const account = db.staff.setPassword(name, passwordHash, change);
