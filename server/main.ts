@@ -1,7 +1,11 @@
-import { resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { createStoreServer, defaultClientWrites, defaultLimits } from './app';
+import { runStaffCommand } from './cli/staff';
+import { AccountError, StoreDb } from './db';
 import { demoRelease } from './release';
+import { ensureOwner } from './shop/firstStart';
 
 function portFromArgs(args: readonly string[]): string | undefined {
   const i = args.findIndex((a) => a === '--port' || a.startsWith('--port='));
@@ -35,6 +39,22 @@ function addressSetting(name: string, text: string | undefined): string | undefi
   return (url.origin + url.pathname).replace(/\/+$/, '');
 }
 
+const dataDirFrom = (env: NodeJS.ProcessEnv) =>
+  env.TALORA_STORE_DATA ? resolve(env.TALORA_STORE_DATA) : resolve(__dirname, 'data');
+
+/** Opens the shop's owner account on the first start; a password it made up is shown here once. */
+async function prepareShop(dataDir: string, ownerPassword: string | undefined): Promise<void> {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new StoreDb(join(dataDir, 'store.sqlite'));
+  let made: string | null;
+  try {
+    made = await ensureOwner({ db, dataDir, password: ownerPassword, now: new Date() });
+  } finally {
+    db.close();
+  }
+  if (made) console.log(`shop owner password: ${made}`);
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const port = numberSetting(
@@ -42,9 +62,7 @@ async function main(): Promise<void> {
     portFromArgs(process.argv.slice(2)) ?? env.TALORA_STORE_PORT,
     8787,
   );
-  const dataDir = env.TALORA_STORE_DATA
-    ? resolve(env.TALORA_STORE_DATA)
-    : resolve(__dirname, 'data');
+  const dataDir = dataDirFrom(env);
   const latest = env.TALORA_STORE_LATEST_VERSION;
   const writeLimit = numberSetting('TALORA_STORE_RATE_LIMIT', env.TALORA_STORE_RATE_LIMIT, 8);
   // Follows the phone limit when unset, so turning that off turns off both.
@@ -70,6 +88,7 @@ async function main(): Promise<void> {
     ? numberSetting('TALORA_STORE_CATALOG_SIZE', env.TALORA_STORE_CATALOG_SIZE, 0)
     : undefined;
 
+  await prepareShop(dataDir, env.TALORA_SHOP_OWNER_PASSWORD);
   const store = await createStoreServer({
     dataDir,
     alwaysOpen: env.TALORA_STORE_ALWAYS_OPEN === '1',
@@ -103,13 +122,29 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((e: unknown) => {
-  if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-    console.error(
-      'talora store: that port is already in use; set TALORA_STORE_PORT or pass --port 0',
-    );
+function start(): void {
+  main().catch((e: unknown) => {
+    if (e instanceof AccountError) {
+      console.error(`talora store: ${e.message}`);
+      process.exit(2);
+    }
+    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(
+        'talora store: that port is already in use; set TALORA_STORE_PORT or pass --port 0',
+      );
+      process.exit(1);
+    }
+    console.error('talora store: could not start', e);
     process.exit(1);
-  }
-  console.error('talora store: could not start', e);
-  process.exit(1);
-});
+  });
+}
+
+const args = process.argv.slice(2);
+if (args[0] === 'staff') {
+  const { stdin, stdout, stderr } = process;
+  runStaffCommand(args.slice(1), { dataDir: dataDirFrom(process.env), stdin, stdout, stderr }).then(
+    (code) => (process.exitCode = code),
+  );
+} else {
+  start();
+}

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createStoreServer, type RunningStore, type StoreServerOptions } from './app';
+import { StoreDb } from './db';
 
 /** A store on a free loopback port over a fresh temporary data folder, for tests. */
 export interface TestStore {
@@ -38,11 +39,54 @@ export async function startTestStore(
   };
 }
 
+/** A store database in a fresh temporary folder, for tests of the data modules themselves. */
+export interface TestDb {
+  readonly db: StoreDb;
+  readonly dataDir: string;
+  /** Closes the database and opens the file again, as a restart of the store would. */
+  reopen(): StoreDb;
+  dispose(): void;
+}
+
+export function openTestDb(): TestDb {
+  const dataDir = mkdtempSync(join(tmpdir(), 'talora-db-'));
+  const file = join(dataDir, 'store.sqlite');
+  let db = new StoreDb(file);
+  return {
+    get db() {
+      return db;
+    },
+    dataDir,
+    reopen() {
+      db.close();
+      db = new StoreDb(file);
+      return db;
+    },
+    dispose() {
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** The rows of a table in the store's database, read beside the running store. */
 export function countRows(store: { readonly dataDir: string }, table: string): number {
   const db = new Database(join(store.dataDir, 'store.sqlite'), { readonly: true });
   try {
     return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+/** Every row of a table as stored, read over a connection of its own. */
+export function tableRows(
+  store: { readonly dataDir: string },
+  table: string,
+): Record<string, unknown>[] {
+  const db = new Database(join(store.dataDir, 'store.sqlite'), { readonly: true });
+  try {
+    return db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[];
   } finally {
     db.close();
   }

@@ -1,9 +1,13 @@
+import { AuditLog } from './audit';
 import { Cards } from './cards';
 import { Connection } from './connection';
 import { CardHistory } from './history';
 import { Orders } from './orders';
 import { ProductRequests } from './requests';
+import { ShopSessions } from './sessions';
+import { StaffAccounts } from './staff';
 
+export type { AuditEntry, NewAuditEntry } from './audit';
 export type { Card, NewCard } from './cards';
 export type { Adjustment, LineItem, Purchase } from './history';
 export type {
@@ -16,14 +20,34 @@ export type {
   PlacedOrder,
 } from './orders';
 export type { KnownRequest, NewProductRequest, NewRequestPhoto, StoredRequest } from './requests';
+export type { ShopSession, StartedSession } from './sessions';
+export { SESSION_IDLE_MS, SESSION_MAX_AGE_MS } from './sessions';
+export type {
+  AccountErrorCode,
+  NewStaffAccount,
+  StaffAccount,
+  StaffChange,
+  StaffRole,
+} from './staff';
+export {
+  AccountError,
+  isStaffRole,
+  STAFF_ROLES,
+  staffNameKey,
+  staffNameProblem,
+  staffSubject,
+} from './staff';
 
-/** The customer side of the store, kept in one SQLite file, one member per resource. */
+/** What the store keeps, in one SQLite file, one member per resource. */
 export class StoreDb {
   private readonly conn: Connection;
   readonly cards: Cards;
   readonly history: CardHistory;
   readonly orders: Orders;
   readonly requests: ProductRequests;
+  readonly audit: AuditLog;
+  readonly staff: StaffAccounts;
+  readonly sessions: ShopSessions;
 
   constructor(file: string) {
     this.conn = new Connection(file);
@@ -31,6 +55,9 @@ export class StoreDb {
     this.history = new CardHistory(this.conn);
     this.orders = new Orders(this.conn, this.cards);
     this.requests = new ProductRequests(this.conn);
+    this.audit = new AuditLog(this.conn);
+    this.staff = new StaffAccounts(this.conn, this.audit);
+    this.sessions = new ShopSessions(this.conn);
   }
 
   /** Runs `work` as one transaction: all of it is stored, or none. */

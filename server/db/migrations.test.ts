@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { http, postJson, startTestStore } from '../testStore';
+import { StoreDb } from '.';
+import { SCHEMA_VERSION } from './schema';
 
 // The schema of the first data folders, before undated purchases, orders without fulfilment and
 // the recognition of resent orders.
@@ -141,4 +143,27 @@ it('opens a data folder of the first schema, keeping its rows and adding no demo
   } finally {
     await store.dispose();
   }
+});
+
+it('gives an older data folder the shop accounts, sessions and audit log', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'talora-store-v1-'));
+  const file = join(dataDir, 'store.sqlite');
+  const old = new Database(file);
+  old.exec(SCHEMA_V1);
+  old.pragma('user_version = 1');
+  old.close();
+
+  const db = new StoreDb(file);
+  try {
+    db.staff.add({ name: 'owner', role: 'owner', passwordHash: 'x' }, { by: null, at: NOW });
+    expect(db.sessions.resolve(db.sessions.start('owner', NOW).id, NOW)).toMatchObject({
+      name: 'owner',
+    });
+    expect(db.audit.list({ limit: 5 })).toMatchObject([{ what: 'staff.add' }]);
+  } finally {
+    db.close();
+  }
+  const reopened = new Database(file, { readonly: true });
+  expect(reopened.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+  reopened.close();
 });

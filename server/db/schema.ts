@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 
-export const SCHEMA_VERSION = 3;
+import { STAFF_SCHEMA } from './staffSchema';
+
+export const SCHEMA_VERSION = 5;
 
 const SCHEMA = `
 CREATE TABLE cards (
@@ -85,7 +87,7 @@ CREATE TABLE request_photos (
   size INTEGER NOT NULL,
   PRIMARY KEY (request_id, line)
 );
-`;
+${STAFF_SCHEMA}`;
 
 /**
  * Steps from one schema version to the next, by the version they lead to. SQLite cannot drop a
@@ -135,6 +137,9 @@ CREATE INDEX orders_retry ON orders(phone_key, client_ts);
 ALTER TABLE product_requests ADD COLUMN client_ts INTEGER;
 CREATE INDEX product_requests_retry ON product_requests(phone_key, client_ts);
 `,
+  // Filled in by the catalog's move into the database, on its own branch.
+  4: '',
+  5: STAFF_SCHEMA,
 };
 
 /** Creates the tables in an empty database, or brings an older one up to this version. */
