@@ -8,12 +8,16 @@ import { StoreDb } from './db';
 import { createFrame } from './frame';
 import { WriteGuard } from './guards';
 import { demoRelease, type ReleaseInfo } from './release';
+import { findOrderable } from './catalog';
 import { cardRoutes } from './routes/cards';
 import { orderRoutes } from './routes/orders';
 import { releaseRoutes } from './routes/releases';
 import { requestRoutes } from './routes/requests';
+import { shopRoutes } from './routes/shop';
 import { storefrontRoutes } from './routes/storefront';
 import { seedDemoData } from './seed';
+import { brand } from './seed/catalog';
+import { ShopEvents } from './shop/events';
 import { Storage } from './storage';
 
 /** What one client may take of the store. */
@@ -38,6 +42,8 @@ export interface StoreLimits {
   readonly storageQuotaBytes: number;
   /** Bytes of the disk an upload must leave free. */
   readonly freeDiskFloorBytes: number;
+  /** How often the shop's live feed says it is still there; well under the idle limit. */
+  readonly shopHeartbeatMs: number;
 }
 
 export const defaultLimits: StoreLimits = {
@@ -54,6 +60,7 @@ export const defaultLimits: StoreLimits = {
   maxFormParts: 16,
   storageQuotaBytes: 2 * 1024 ** 3,
   freeDiskFloorBytes: 256 * 1024 ** 2,
+  shopHeartbeatMs: 20_000,
 };
 
 export interface StoreServerOptions {
@@ -162,6 +169,7 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
       let publicUrl = options.publicUrl ?? '';
       const base = () => publicUrl;
 
+      const events = new ShopEvents();
       const { app, seal } = createFrame({ ...limits, jsonBodyBytes: JSON_BODY_BYTES }, options.log);
       guardConnections(app.server, {
         perClient: limits.maxConnectionsPerClient,
@@ -175,7 +183,7 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
           catalogSize: options.catalogSize,
         });
         cardRoutes(scope, { db, now, guard });
-        orderRoutes(scope, { db, now, guard });
+        orderRoutes(scope, { db, now, guard, events });
         // Only the forms' routes pay for the multipart plugin's hooks.
         scope.register(async (forms) => {
           // Oversize photos are dropped, not refused; the form's own limits are the routes'.
@@ -192,9 +200,21 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
               maxFieldBytes: FIELD_BYTES,
             },
             storage,
+            events,
           });
         });
         releaseRoutes(scope, { release, publicUrl: base });
+        await scope.register(shopRoutes, {
+          db,
+          now,
+          events,
+          dataDir,
+          publicUrl: base,
+          orderable: findOrderable,
+          photoOf: () => null,
+          earnRate: () => brand.loyaltyEarnRate,
+          heartbeatMs: limits.shopHeartbeatMs,
+        });
       });
       app.after(() => seal());
 

@@ -42,3 +42,19 @@ export function isOpenAt(now: Date, hours: OpeningHours = shopHours): boolean {
 }
 
 export const hhmm = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+
+/** The instants a calendar day "2026-03-01" of Algiers starts and ends at; none for a day that is not one. */
+export function algiersDay(day: string): { start: Date; end: Date } | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return null;
+  const [year, month, date] = match.slice(1).map(Number);
+  const midnight = Date.UTC(year, month - 1, date) - ALGIERS_OFFSET_MS;
+  const check = new Date(midnight + ALGIERS_OFFSET_MS);
+  if (
+    check.getUTCFullYear() !== year ||
+    check.getUTCMonth() !== month - 1 ||
+    check.getUTCDate() !== date
+  )
+    return null;
+  return { start: new Date(midnight), end: new Date(midnight + 86_400_000) };
+}

@@ -60,6 +60,11 @@ export class CardHistory {
     p.items.forEach((item, i) => line.run(p.id, i, item.name, item.qty, item.price));
   }
 
+  /** Marks a purchase refunded: its points no longer count. */
+  refund(purchaseId: string): void {
+    this.conn.sql('UPDATE purchases SET refunded = 1 WHERE id = ?').run(purchaseId);
+  }
+
   insertAdjustment(token: string, a: Adjustment): void {
     this.conn
       .sql(

@@ -5,6 +5,7 @@ import { CardHistory } from './history';
 import { Orders } from './orders';
 import { ProductRequests } from './requests';
 import { ShopSessions } from './sessions';
+import { ShopOrders } from './shopOrders';
 import { StaffAccounts } from './staff';
 
 export type { AuditEntry, NewAuditEntry } from './audit';
@@ -19,7 +20,14 @@ export type {
   OrderStatus,
   PlacedOrder,
 } from './orders';
-export type { KnownRequest, NewProductRequest, NewRequestPhoto, StoredRequest } from './requests';
+export type {
+  KnownRequest,
+  NewProductRequest,
+  NewRequestPhoto,
+  RequestStatus,
+  StoredRequest,
+} from './requests';
+export type { OrderEvent, OrderFilter, ShopOrder } from './shopOrders';
 export type { ShopSession, StartedSession } from './sessions';
 export { SESSION_IDLE_MS, SESSION_MAX_AGE_MS } from './sessions';
 export type {
@@ -48,6 +56,7 @@ export class StoreDb {
   readonly audit: AuditLog;
   readonly staff: StaffAccounts;
   readonly sessions: ShopSessions;
+  readonly shopOrders: ShopOrders;
 
   constructor(file: string) {
     this.conn = new Connection(file);
@@ -58,6 +67,7 @@ export class StoreDb {
     this.audit = new AuditLog(this.conn);
     this.staff = new StaffAccounts(this.conn, this.audit);
     this.sessions = new ShopSessions(this.conn);
+    this.shopOrders = new ShopOrders(this.conn);
   }
 
   /** Runs `work` as one transaction: all of it is stored, or none. */

@@ -23,6 +23,8 @@ export interface Order {
   readonly fulfillment: Fulfillment | null;
   readonly deliveredAt: string | null;
   readonly items: LineItem[];
+  /** The shop changed its items after it was placed. */
+  readonly edited: boolean;
 }
 
 export interface NewOrder {
@@ -46,6 +48,8 @@ export interface PlacedOrder {
   readonly ref: string;
   /** The card of the order's phone, unless the shop has blocked it. */
   readonly cardToken: string | null;
+  /** False for a resend of an order already stored. */
+  readonly fresh: boolean;
 }
 
 /** Orders with their lines; placing one opens a card for its phone when it has none. */
@@ -67,6 +71,7 @@ export class Orders {
       created_at: string;
       fulfillment: Fulfillment | null;
       delivered_at: string | null;
+      edited: number;
     }[];
     const items = this.conn.sql(
       'SELECT name, qty, price FROM order_items WHERE order_id = ? ORDER BY line',
@@ -80,6 +85,7 @@ export class Orders {
       fulfillment: r.fulfillment,
       deliveredAt: r.delivered_at,
       items: items.all(r.id) as LineItem[],
+      edited: r.edited === 1,
     }));
   }
 
@@ -126,7 +132,7 @@ export class Orders {
         'INSERT INTO order_items (order_id, line, product_id, name, qty, price) VALUES (?, ?, ?, ?, ?, ?)',
       );
       o.lines.forEach((l, i) => line.run(id, i, l.productId, l.name, l.qty, l.price));
-      return { id, ref, cardToken: card.blocked ? null : card.token };
+      return { id, ref, cardToken: card.blocked ? null : card.token, fresh: true };
     });
   }
 
@@ -157,6 +163,7 @@ export class Orders {
           id: earlier.id,
           ref: earlier.ref,
           cardToken: earlier.blocked === 0 ? earlier.token : null,
+          fresh: false,
         };
       }
       return this.insert(o, { identity });

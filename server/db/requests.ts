@@ -25,6 +25,8 @@ export interface KnownRequest {
   readonly photos: number;
 }
 
+export type RequestStatus = 'new' | 'will_stock' | 'declined' | 'done';
+
 export interface StoredRequest {
   readonly id: string;
   readonly productName: string;
@@ -32,6 +34,21 @@ export interface StoredRequest {
   readonly note: string;
   readonly createdAt: string;
   readonly photos: NewRequestPhoto[];
+  readonly status: RequestStatus;
+  /** What the shop answered, for the customer to read; empty until it does. */
+  readonly reply: string;
+  readonly version: number;
+}
+
+interface RequestRow {
+  id: string;
+  product_name: string;
+  phone: string;
+  note: string;
+  created_at: string;
+  status: RequestStatus;
+  reply: string;
+  version: number;
 }
 
 /** Products customers asked the shop to bring in, with the photos they sent. */
@@ -91,26 +108,52 @@ export class ProductRequests {
     ).bytes;
   }
 
-  all(): StoredRequest[] {
-    const rows = this.conn.sql('SELECT * FROM product_requests ORDER BY created_at DESC').all() as {
-      id: string;
-      product_name: string;
-      phone: string;
-      note: string;
-      created_at: string;
-    }[];
-    const photos = this.conn.sql(
-      'SELECT file, original_name, size FROM request_photos WHERE request_id = ? ORDER BY line',
+  /** Newest first, at most `limit`. */
+  all(limit = 1000): StoredRequest[] {
+    const rows = this.conn
+      .sql('SELECT * FROM product_requests ORDER BY created_at DESC LIMIT ?')
+      .all(limit) as RequestRow[];
+    return rows.map((r) => this.withPhotos(r));
+  }
+
+  get(id: string): StoredRequest | undefined {
+    const row = this.conn.sql('SELECT * FROM product_requests WHERE id = ?').get(id) as
+      RequestRow | undefined;
+    return row && this.withPhotos(row);
+  }
+
+  /** Sets the status and the reply if the request is still at `version`; false otherwise. */
+  answer(
+    id: string,
+    change: { status: RequestStatus; reply: string; version: number; by: string; at: Date },
+  ): boolean {
+    return (
+      this.conn
+        .sql(
+          `UPDATE product_requests SET status = ?, reply = ?, version = version + 1,
+             changed_at = ?, changed_by = ? WHERE id = ? AND version = ?`,
+        )
+        .run(change.status, change.reply, change.at.toISOString(), change.by, id, change.version)
+        .changes === 1
     );
-    return rows.map((r) => ({
+  }
+
+  private withPhotos(r: RequestRow): StoredRequest {
+    const photos = this.conn
+      .sql(
+        'SELECT file, original_name, size FROM request_photos WHERE request_id = ? ORDER BY line',
+      )
+      .all(r.id) as { file: string; original_name: string; size: number }[];
+    return {
       id: r.id,
       productName: r.product_name,
       phone: r.phone,
       note: r.note,
       createdAt: r.created_at,
-      photos: (photos.all(r.id) as { file: string; original_name: string; size: number }[]).map(
-        (p) => ({ file: p.file, originalName: p.original_name, size: p.size }),
-      ),
-    }));
+      status: r.status,
+      reply: r.reply,
+      version: r.version,
+      photos: photos.map((p) => ({ file: p.file, originalName: p.original_name, size: p.size })),
+    };
   }
 }

@@ -1,10 +1,13 @@
 import type Database from 'better-sqlite3';
 
+import { SHOP_WORK_TABLES } from './shopWorkSchema';
 import { STAFF_SCHEMA } from './staffSchema';
 
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
-const SCHEMA = `
+/** The tables as they stood at version 3; a new database starts here and takes every later step. */
+const BASE_VERSION = 3;
+const BASE_SCHEMA = `
 CREATE TABLE cards (
   token TEXT PRIMARY KEY,
   phone_key TEXT NOT NULL UNIQUE,
@@ -86,8 +89,7 @@ CREATE TABLE request_photos (
   original_name TEXT NOT NULL,
   size INTEGER NOT NULL,
   PRIMARY KEY (request_id, line)
-);
-${STAFF_SCHEMA}`;
+);`;
 
 /**
  * Steps from one schema version to the next, by the version they lead to. SQLite cannot drop a
@@ -140,6 +142,7 @@ CREATE INDEX product_requests_retry ON product_requests(phone_key, client_ts);
   // Filled in by the catalog's move into the database, on its own branch.
   4: '',
   5: STAFF_SCHEMA,
+  6: SHOP_WORK_TABLES,
 };
 
 /** Creates the tables in an empty database, or brings an older one up to this version. */
@@ -149,13 +152,11 @@ export function migrate(db: Database.Database): void {
   // Foreign keys stay off while tables are rebuilt (the pragma has no effect inside a transaction).
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
-    if (version === 0) {
-      db.exec(SCHEMA);
-    } else {
-      for (let v = version + 1; v <= SCHEMA_VERSION; v++) db.exec(MIGRATIONS[v]);
-      const broken = db.pragma('foreign_key_check') as unknown[];
-      if (broken.length) throw new Error('the data folder holds rows that point nowhere');
-    }
+    if (version === 0) db.exec(BASE_SCHEMA);
+    const from = version === 0 ? BASE_VERSION : version;
+    for (let v = from + 1; v <= SCHEMA_VERSION; v++) db.exec(MIGRATIONS[v]);
+    const broken = db.pragma('foreign_key_check') as unknown[];
+    if (broken.length) throw new Error('the data folder holds rows that point nowhere');
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }

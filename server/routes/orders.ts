@@ -8,12 +8,14 @@ import { RESEND_WINDOW_MS, type WriteGuard } from '../guards';
 import { normalisePhone, phoneKey } from '../../src/core/phone';
 import { HttpError, sendJson } from '../http';
 import { customerBody, GUARD_MESSAGES } from '../schemas';
+import type { ShopEvents } from '../shop/events';
 import { isoAlgiers } from '../time';
 
 export interface OrderDeps {
   readonly db: StoreDb;
   readonly now: () => Date;
   readonly guard: WriteGuard;
+  readonly events: ShopEvents;
 }
 
 const MAX_QTY = 99;
@@ -40,7 +42,7 @@ const itemsKey = (wanted: ReadonlyMap<string, number>) =>
 type JsonRequest = FastifyRequest<{ Body: Record<string, unknown> }>;
 
 /** Placing an order and looking up a phone's orders. */
-export function orderRoutes(app: FastifyInstance, { db, now, guard }: OrderDeps): void {
+export function orderRoutes(app: FastifyInstance, { db, now, guard, events }: OrderDeps): void {
   const lookupOrders = (request: JsonRequest, reply: FastifyReply) => {
     const body = request.body;
     guard.check('lookup', body, clientOf(request.raw));
@@ -54,6 +56,8 @@ export function orderRoutes(app: FastifyInstance, { db, now, guard }: OrderDeps)
         fulfillment: o.fulfillment,
         items: o.items,
         delivered_at: o.deliveredAt ? isoAlgiers(new Date(o.deliveredAt)) : null,
+        // Only when the shop changed the items, so an untouched order reads as it always has.
+        ...(o.edited ? { edited: true } : {}),
       })),
     });
   };
@@ -89,6 +93,7 @@ export function orderRoutes(app: FastifyInstance, { db, now, guard }: OrderDeps)
       { clientTs: ts, itemsKey: itemsKey(wanted) },
       new Date(at.getTime() - RESEND_WINDOW_MS),
     );
+    if (placed.fresh) events.publish({ type: 'order', id: placed.id, ref: placed.ref });
     sendJson(reply, 200, {
       order_id: placed.id,
       ref: placed.ref,

@@ -12,6 +12,7 @@ import { formTs, RESEND_WINDOW_MS, type WriteGuard } from '../guards';
 import { HttpError, sendJson } from '../http';
 import { normalisePhone, phoneKey } from '../../src/core/phone';
 import { photoExtension } from '../photos';
+import type { ShopEvents } from '../shop/events';
 import type { Storage } from '../storage';
 import { receiveForm, type FormLimits } from '../uploads';
 
@@ -25,6 +26,7 @@ export interface RequestDeps {
   readonly incomingDir: string;
   readonly limits: FormLimits;
   readonly storage: Storage;
+  readonly events: ShopEvents;
 }
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -43,7 +45,7 @@ function flushFolder(folder: string): void {
 /** A customer asking the shop for a product it lacks, with up to three photos. */
 export function requestRoutes(
   app: FastifyInstance,
-  { db, now, guard, dataDir, incomingDir, limits, storage }: RequestDeps,
+  { db, now, guard, dataDir, incomingDir, limits, storage, events }: RequestDeps,
 ): void {
   const readForm = (request: FastifyRequest) =>
     receiveForm(
@@ -108,6 +110,7 @@ export function requestRoutes(
         clientTs: ts,
         photos: photos.map(({ file, originalName, size }) => ({ file, originalName, size })),
       });
+      events.publish({ type: 'request', id });
       sendJson(reply, 200, { request_id: id, photos: photos.length });
     } catch (e) {
       rmSync(folder, { recursive: true, force: true });

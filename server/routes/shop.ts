@@ -1,0 +1,50 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+import type { StoreDb } from '../db';
+import { shopAuth } from '../shop/auth';
+import type { ShopEvents } from '../shop/events';
+import { LoginThrottle } from '../shop/loginThrottle';
+import { OrderDesk, type Orderable } from '../shop/orderDesk';
+import { shopAccessRoutes } from './shopAccess';
+import { shopEventRoutes } from './shopEvents';
+import { shopOrderRoutes } from './shopOrders';
+import { shopRequestRoutes } from './shopRequests';
+
+export interface ShopDeps {
+  readonly db: StoreDb;
+  readonly now: () => Date;
+  readonly events: ShopEvents;
+  /** The data folder: the request photos are served from it. */
+  readonly dataDir: string;
+  /** The store's public address, once it listens. */
+  readonly publicUrl: () => string;
+  readonly orderable: (id: string) => Orderable | undefined;
+  readonly photoOf: (productId: string) => string | null;
+  readonly earnRate: () => number;
+  /** How often the live feed says it is still there. */
+  readonly heartbeatMs: number;
+}
+
+/** Every call of the shop console, behind its sessions, roles and CSRF checks. */
+export async function shopRoutes(scope: FastifyInstance, deps: ShopDeps): Promise<void> {
+  const { db, now, events } = deps;
+  await shopAuth(scope, { db, now, origin: () => new URL(deps.publicUrl()).origin });
+  await scope.register(fastifyStatic, { root: deps.dataDir, serve: false });
+  const desk = new OrderDesk({
+    db,
+    events,
+    now,
+    orderable: deps.orderable,
+    earnRate: deps.earnRate,
+  });
+  shopAccessRoutes(scope, {
+    db,
+    now,
+    throttle: new LoginThrottle(),
+    secure: () => deps.publicUrl().startsWith('https:'),
+  });
+  shopOrderRoutes(scope, { db, desk, photoOf: deps.photoOf });
+  shopRequestRoutes(scope, { db, now, events });
+  shopEventRoutes(scope, { db, now, events, heartbeatMs: deps.heartbeatMs });
+}
