@@ -80,8 +80,15 @@ export function customerCalls(url: () => string, prefix = '0661', from?: string)
     ...photos,
   ];
 
+  const balance = (token: string) =>
+    http(`${url()}/api/customer/${encodeURIComponent(token)}`, { localAddress: from });
+  const history = (token: string) =>
+    http(`${url()}/api/customer/${encodeURIComponent(token)}/history`, { localAddress: from });
+
   return {
     freshPhone,
+    balance,
+    history,
     card,
     openCard,
     lookupWith,
