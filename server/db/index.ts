@@ -1,10 +1,29 @@
 import { Cards } from './cards';
+import { Catalog } from './catalog';
 import { Connection } from './connection';
 import { CardHistory } from './history';
+import { ShopHours } from './hours';
+import { News } from './news';
 import { Orders } from './orders';
+import { Releases } from './releases';
 import { ProductRequests } from './requests';
 
 export type { Card, NewCard } from './cards';
+export type {
+  Brand,
+  BundleItem,
+  CatalogRows,
+  Category,
+  Kind,
+  NewProduct,
+  OrderableItem,
+  Product,
+  ProductPatch,
+  ProductUpdate,
+} from './catalog';
+export type { Change } from './change';
+export type { NewShopStatus, OpeningInterval, Override, ShopStatus } from './hours';
+export type { Offer, Video } from './news';
 export type { Adjustment, LineItem, Purchase } from './history';
 export type {
   Fulfillment,
@@ -15,15 +34,20 @@ export type {
   OrderStatus,
   PlacedOrder,
 } from './orders';
+export type { NewRelease, Release } from './releases';
 export type { KnownRequest, NewProductRequest, NewRequestPhoto, StoredRequest } from './requests';
 
-/** The customer side of the store, kept in one SQLite file, one member per resource. */
+/** The store's data, kept in one SQLite file, one member per resource. */
 export class StoreDb {
   private readonly conn: Connection;
   readonly cards: Cards;
   readonly history: CardHistory;
   readonly orders: Orders;
   readonly requests: ProductRequests;
+  readonly catalog: Catalog;
+  readonly news: News;
+  readonly hours: ShopHours;
+  readonly releases: Releases;
 
   constructor(file: string) {
     this.conn = new Connection(file);
@@ -31,6 +55,10 @@ export class StoreDb {
     this.history = new CardHistory(this.conn);
     this.orders = new Orders(this.conn, this.cards);
     this.requests = new ProductRequests(this.conn);
+    this.catalog = new Catalog(this.conn);
+    this.news = new News(this.conn);
+    this.hours = new ShopHours(this.conn);
+    this.releases = new Releases(this.conn);
   }
 
   /** Runs `work` as one transaction: all of it is stored, or none. */
@@ -38,7 +66,7 @@ export class StoreDb {
     return this.conn.transaction(work);
   }
 
-  /** True when nothing has been stored yet: no card, no order, no request. */
+  /** True when no customer has been stored yet: no card, no order, no request. */
   isEmpty(): boolean {
     const row = this.conn
       .sql(

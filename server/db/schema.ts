@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
 
-export const SCHEMA_VERSION = 3;
+import { STOREFRONT_TABLES_V4 } from './storefrontSchema';
 
-const SCHEMA = `
+export const SCHEMA_VERSION = 4;
+
+const CUSTOMER_TABLES = `
 CREATE TABLE cards (
   token TEXT PRIMARY KEY,
   phone_key TEXT NOT NULL UNIQUE,
@@ -87,6 +89,8 @@ CREATE TABLE request_photos (
 );
 `;
 
+const SCHEMA = CUSTOMER_TABLES + STOREFRONT_TABLES_V4;
+
 /**
  * Steps from one schema version to the next, by the version they lead to. SQLite cannot drop a
  * NOT NULL, so those tables are rebuilt and copied.
@@ -135,22 +139,26 @@ CREATE INDEX orders_retry ON orders(phone_key, client_ts);
 ALTER TABLE product_requests ADD COLUMN client_ts INTEGER;
 CREATE INDEX product_requests_retry ON product_requests(phone_key, client_ts);
 `,
+  4: STOREFRONT_TABLES_V4,
 };
 
-/** Creates the tables in an empty database, or brings an older one up to this version. */
-export function migrate(db: Database.Database): void {
+/**
+ * Creates the tables in an empty database, or brings an older one up to `target` (this version
+ * unless a test asks for an older one).
+ */
+export function migrate(db: Database.Database, target = SCHEMA_VERSION): void {
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version >= SCHEMA_VERSION) return;
+  if (version >= target) return;
   // Foreign keys stay off while tables are rebuilt (the pragma has no effect inside a transaction).
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     if (version === 0) {
       db.exec(SCHEMA);
     } else {
-      for (let v = version + 1; v <= SCHEMA_VERSION; v++) db.exec(MIGRATIONS[v]);
+      for (let v = version + 1; v <= target; v++) db.exec(MIGRATIONS[v]);
       const broken = db.pragma('foreign_key_check') as unknown[];
       if (broken.length) throw new Error('the data folder holds rows that point nowhere');
     }
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    db.pragma(`user_version = ${version === 0 ? SCHEMA_VERSION : target}`);
   })();
 }
