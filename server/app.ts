@@ -7,14 +7,16 @@ import { guardConnections } from './clients';
 import { StoreDb } from './db';
 import { WriteGuard } from './guards';
 import { discardRest, HttpError, isClientGone, sendEmpty, sendJson } from './http';
-import { demoRelease, type ReleaseInfo } from './release';
+import type { ReleaseInfo } from './release';
 import { dispatch, type Route } from './router';
 import { cardRoutes } from './routes/cards';
 import { orderRoutes } from './routes/orders';
 import { releaseRoutes } from './routes/releases';
 import { requestRoutes } from './routes/requests';
 import { storefrontRoutes } from './routes/storefront';
-import { seedDemoData } from './seed';
+import { seedDemoData, seedShop } from './seed';
+import { applyReleaseOption, removeUnlistedPackages } from './shop/releaseFiles';
+import { Storefront } from './shop/storefront';
 import { isStorageFull, Storage } from './storage';
 
 /** What one client may take of the store. */
@@ -64,7 +66,12 @@ export interface StoreServerOptions {
   readonly now?: () => Date;
   /** Answer "open" whatever the hour. */
   readonly alwaysOpen?: boolean;
-  /** The release offered to the in-app update; none answers 404 (nothing to offer). */
+  /**
+   * The release offered to the in-app update, made the published one at start (its demo
+   * package stored when the folder lacks that version); `null` publishes none, so the check
+   * answers 404. Not given: a new data folder publishes the demo release, an older one keeps its
+   * own.
+   */
   readonly release?: ReleaseInfo | null;
   /** Writes allowed per phone per call in one minute; 0 turns the limit off. */
   readonly writesPerMinute?: number;
@@ -82,9 +89,15 @@ export interface StoreServerOptions {
    * package addresses. Defaults to the address it listens on.
    */
   readonly publicUrl?: string;
-  /** Serve a generated catalog of this many products instead of the seeded one. */
+  /**
+   * Fill a new data folder with a generated catalog of this many products instead of the demo
+   * shop's; a folder filled from the other is refused.
+   */
   readonly catalogSize?: number;
-  /** Put the demo customers into an empty database at start (default true). */
+  /**
+   * Put the demo customers into an empty database at start (default true). Not with a generated
+   * catalog: their orders name the demo shop's products.
+   */
   readonly seed?: boolean;
   readonly limits?: Partial<StoreLimits>;
   /** Receives one line per request. */
@@ -130,7 +143,6 @@ const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
 export function createStoreServer(options: StoreServerOptions): StoreServer {
   const now = options.now ?? (() => new Date());
-  const release = options.release === undefined ? demoRelease : options.release;
   const limits = { ...defaultLimits, ...options.limits };
   const writesPerMinute = options.writesPerMinute ?? 8;
   const clientWritesPerMinute =
@@ -151,22 +163,31 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
       rmSync(incomingDir, { recursive: true, force: true });
       mkdirSync(incomingDir);
       const db = new StoreDb(join(dataDir, 'store.sqlite'));
-      if (options.seed !== false && db.isEmpty()) seedDemoData(db, now());
+      try {
+        const started = now();
+        const filled = seedShop(db, started, options.catalogSize);
+        removeUnlistedPackages(dataDir, db);
+        applyReleaseOption(db, dataDir, options.release, filled, started);
+        if (options.seed !== false && options.catalogSize === undefined && db.isEmpty())
+          seedDemoData(db, started);
+      } catch (e) {
+        db.close();
+        return Promise.reject(e as Error);
+      }
       removeOrphanFolders(dataDir, db);
       const storage = new Storage({
         dataDir,
         quotaBytes: limits.storageQuotaBytes,
         freeFloorBytes: limits.freeDiskFloorBytes,
         photoBytes: () => db.requests.photoBytes(),
+        packageBytes: () => db.releases.packageBytes(),
       });
 
       let routes: readonly Route[] = [];
       const routesFor = (publicUrl: string): Route[] => [
         ...storefrontRoutes({
           now,
-          publicUrl,
-          alwaysOpen: options.alwaysOpen === true,
-          catalogSize: options.catalogSize,
+          shop: new Storefront(db, publicUrl, { alwaysOpen: options.alwaysOpen }),
         }),
         ...cardRoutes({ db, now, guard }),
         ...orderRoutes({ db, now, guard }),
@@ -184,7 +205,7 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
           },
           storage,
         }),
-        ...releaseRoutes({ release, publicUrl }),
+        ...releaseRoutes({ db, dataDir, publicUrl }),
       ];
 
       const fail = (e: unknown, req: IncomingMessage, res: ServerResponse) => {

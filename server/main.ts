@@ -42,9 +42,6 @@ async function main(): Promise<void> {
     portFromArgs(process.argv.slice(2)) ?? env.TALORA_STORE_PORT,
     8787,
   );
-  const dataDir = env.TALORA_STORE_DATA
-    ? resolve(env.TALORA_STORE_DATA)
-    : resolve(__dirname, 'data');
   const latest = env.TALORA_STORE_LATEST_VERSION;
   const writeLimit = numberSetting('TALORA_STORE_RATE_LIMIT', env.TALORA_STORE_RATE_LIMIT, 8);
   // Follows the phone limit when unset, so turning that off turns off both.
@@ -69,11 +66,20 @@ async function main(): Promise<void> {
   const catalogSize = env.TALORA_STORE_CATALOG_SIZE
     ? numberSetting('TALORA_STORE_CATALOG_SIZE', env.TALORA_STORE_CATALOG_SIZE, 0)
     : undefined;
+  // A folder holds one catalog: a generated one gets a folder of its own.
+  const dataDir = env.TALORA_STORE_DATA
+    ? resolve(env.TALORA_STORE_DATA)
+    : resolve(
+        __dirname,
+        'data',
+        ...(catalogSize === undefined ? [] : [`generated-${catalogSize}`]),
+      );
 
   const store = await createStoreServer({
     dataDir,
     alwaysOpen: env.TALORA_STORE_ALWAYS_OPEN === '1',
-    release: latest === 'none' ? null : latest ? { ...demoRelease, version: latest } : demoRelease,
+    // Unset, the folder keeps the release it has (a new one gets the demo release).
+    release: latest === 'none' ? null : latest ? { ...demoRelease, version: latest } : undefined,
     writesPerMinute: writeLimit,
     lookupsPerMinute: writeLimit === 0 ? 0 : undefined,
     clientWritesPerMinute: clientLimit,

@@ -7,7 +7,6 @@ import type { WriteGuard } from '../guards';
 import { CORS_HEADERS, escapeHtml, HttpError, readJsonObject, sendJson } from '../http';
 import { maskPhone, normalisePhone, phoneKey } from '../phone';
 import { get, post, type Route } from '../router';
-import { brand } from '../seed/catalog';
 import { isoAlgiers } from '../time';
 
 export interface CardDeps {
@@ -54,6 +53,7 @@ export function cardRoutes({ db, now, guard }: CardDeps): Route[] {
   const balance = (req: IncomingMessage, res: ServerResponse, token: string) => {
     const card = cardOf(token);
     const points = db.history.points(card.token);
+    const brand = db.catalog.brand();
     sendJson(req, res, 200, {
       first_name: card.fullName.split(' ')[0] || null,
       phone_masked: maskPhone(card.phone),
@@ -87,6 +87,7 @@ export function cardRoutes({ db, now, guard }: CardDeps): Route[] {
   };
 
   const customerPage = (req: IncomingMessage, res: ServerResponse, token: string) => {
+    const brand = db.catalog.brand();
     let page: string;
     let status = 200;
     try {
