@@ -64,13 +64,13 @@ export interface StoreServerOptions {
   readonly dataDir: string;
   /** The clock; tests pass a fixed one. */
   readonly now?: () => Date;
-  /** Answer "open" whatever the hour. */
+  /** Answer "open" whatever the hour, unless the shop's status says closed. */
   readonly alwaysOpen?: boolean;
   /**
    * The release offered to the in-app update, made the published one at start (its demo
    * package stored when the folder lacks that version); `null` publishes none, so the check
-   * answers 404. Not given: a new data folder publishes the demo release, an older one keeps its
-   * own.
+   * answers 404. Not given: a folder whose shop is filled at this start publishes the demo
+   * release, and any other keeps its own.
    */
   readonly release?: ReleaseInfo | null;
   /** Writes allowed per phone per call in one minute; 0 turns the limit off. */
