@@ -1,4 +1,5 @@
 import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -7,17 +8,17 @@ import { guardConnections } from './clients';
 import { StoreDb } from './db';
 import { createFrame } from './frame';
 import { WriteGuard } from './guards';
-import { demoRelease, type ReleaseInfo } from './release';
-import { findOrderable } from './catalog';
+import type { ReleaseInfo } from './release';
 import { cardRoutes } from './routes/cards';
 import { orderRoutes } from './routes/orders';
 import { releaseRoutes } from './routes/releases';
 import { requestRoutes } from './routes/requests';
 import { shopRoutes } from './routes/shop';
 import { storefrontRoutes } from './routes/storefront';
-import { seedDemoData } from './seed';
-import { brand } from './seed/catalog';
+import { seedDemoData, seedShop } from './seed';
 import { ShopEvents } from './shop/events';
+import { applyReleaseOption, removeUnlistedPackages } from './shop/releaseFiles';
+import { Storefront } from './shop/storefront';
 import { Storage } from './storage';
 
 /** What one client may take of the store. */
@@ -68,9 +69,14 @@ export interface StoreServerOptions {
   readonly dataDir: string;
   /** The clock; tests pass a fixed one. */
   readonly now?: () => Date;
-  /** Answer "open" whatever the hour. */
+  /** Answer "open" whatever the hour, unless the shop's status says closed. */
   readonly alwaysOpen?: boolean;
-  /** The release offered to the in-app update; none answers 404 (nothing to offer). */
+  /**
+   * The release offered to the in-app update, made the published one at start (its demo
+   * package stored when the folder lacks that version); `null` publishes none, so the check
+   * answers 404. Not given: a folder whose shop is filled at this start publishes the demo
+   * release, and any other keeps its own.
+   */
   readonly release?: ReleaseInfo | null;
   /** Writes allowed per phone per call in one minute; 0 turns the limit off. */
   readonly writesPerMinute?: number;
@@ -135,7 +141,6 @@ const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
 export function createStoreServer(options: StoreServerOptions): StoreServer {
   const now = options.now ?? (() => new Date());
-  const release = options.release === undefined ? demoRelease : options.release;
   const limits = { ...defaultLimits, ...options.limits };
   const writesPerMinute = options.writesPerMinute ?? 8;
   const clientWritesPerMinute =
@@ -156,18 +161,30 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
       rmSync(incomingDir, { recursive: true, force: true });
       mkdirSync(incomingDir);
       const db = new StoreDb(join(dataDir, 'store.sqlite'));
-      if (options.seed !== false && db.isEmpty()) seedDemoData(db, now());
+      try {
+        const started = now();
+        const filled = seedShop(db, started, options.catalogSize);
+        removeUnlistedPackages(dataDir, db);
+        applyReleaseOption(db, dataDir, options.release, filled, started);
+        if (options.seed !== false && options.catalogSize === undefined && db.isEmpty())
+          seedDemoData(db, started);
+      } catch (e) {
+        db.close();
+        throw e;
+      }
       removeOrphanFolders(dataDir, db);
       const storage = new Storage({
         dataDir,
         quotaBytes: limits.storageQuotaBytes,
         freeFloorBytes: limits.freeDiskFloorBytes,
         photoBytes: () => db.requests.photoBytes(),
+        packageBytes: () => db.releases.packageBytes(),
       });
 
       // Known once the server listens: the base of photo and package addresses.
       let publicUrl = options.publicUrl ?? '';
       const base = () => publicUrl;
+      const shop = new Storefront(db, base, { alwaysOpen: options.alwaysOpen });
 
       const events = new ShopEvents();
       const { app, seal } = createFrame({ ...limits, jsonBodyBytes: JSON_BODY_BYTES }, options.log);
@@ -176,12 +193,7 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
         firstRequestMs: limits.firstRequestTimeoutMs,
       });
       app.register(async (scope) => {
-        storefrontRoutes(scope, {
-          now,
-          publicUrl: base,
-          alwaysOpen: options.alwaysOpen === true,
-          catalogSize: options.catalogSize,
-        });
+        storefrontRoutes(scope, { now, shop });
         cardRoutes(scope, { db, now, guard });
         orderRoutes(scope, { db, now, guard, events });
         // Only the forms' routes pay for the multipart plugin's hooks.
@@ -203,16 +215,19 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
             events,
           });
         });
-        releaseRoutes(scope, { release, publicUrl: base });
+        scope.register(async (downloads) => {
+          await downloads.register(fastifyStatic, { root: dataDir, serve: false });
+          releaseRoutes(downloads, { db, publicUrl: base });
+        });
         await scope.register(shopRoutes, {
           db,
           now,
           events,
           dataDir,
           publicUrl: base,
-          orderable: findOrderable,
-          photoOf: () => null,
-          earnRate: () => brand.loyaltyEarnRate,
+          orderable: (id) => shop.findOrderable(id, now()),
+          photoOf: (id) => shop.photoOf(id, now()),
+          earnRate: () => shop.brand().loyaltyEarnRate,
           heartbeatMs: limits.shopHeartbeatMs,
         });
       });

@@ -39,8 +39,15 @@ function addressSetting(name: string, text: string | undefined): string | undefi
   return (url.origin + url.pathname).replace(/\/+$/, '');
 }
 
+// A folder holds one catalog: a generated one gets a folder of its own.
 const dataDirFrom = (env: NodeJS.ProcessEnv) =>
-  env.TALORA_STORE_DATA ? resolve(env.TALORA_STORE_DATA) : resolve(__dirname, 'data');
+  env.TALORA_STORE_DATA
+    ? resolve(env.TALORA_STORE_DATA)
+    : resolve(
+        __dirname,
+        'data',
+        ...(env.TALORA_STORE_CATALOG_SIZE ? [`generated-${env.TALORA_STORE_CATALOG_SIZE}`] : []),
+      );
 
 /** Opens the shop's owner account on the first start; a password it made up is shown here once. */
 async function prepareShop(dataDir: string, ownerPassword: string | undefined): Promise<void> {
@@ -62,7 +69,6 @@ async function main(): Promise<void> {
     portFromArgs(process.argv.slice(2)) ?? env.TALORA_STORE_PORT,
     8787,
   );
-  const dataDir = dataDirFrom(env);
   const latest = env.TALORA_STORE_LATEST_VERSION;
   const writeLimit = numberSetting('TALORA_STORE_RATE_LIMIT', env.TALORA_STORE_RATE_LIMIT, 8);
   // Follows the phone limit when unset, so turning that off turns off both.
@@ -87,12 +93,14 @@ async function main(): Promise<void> {
   const catalogSize = env.TALORA_STORE_CATALOG_SIZE
     ? numberSetting('TALORA_STORE_CATALOG_SIZE', env.TALORA_STORE_CATALOG_SIZE, 0)
     : undefined;
+  const dataDir = dataDirFrom(env);
 
   await prepareShop(dataDir, env.TALORA_SHOP_OWNER_PASSWORD);
   const store = await createStoreServer({
     dataDir,
     alwaysOpen: env.TALORA_STORE_ALWAYS_OPEN === '1',
-    release: latest === 'none' ? null : latest ? { ...demoRelease, version: latest } : demoRelease,
+    // Unset, the folder keeps the release it has (a new one gets the demo release).
+    release: latest === 'none' ? null : latest ? { ...demoRelease, version: latest } : undefined,
     writesPerMinute: writeLimit,
     lookupsPerMinute: writeLimit === 0 ? 0 : undefined,
     clientWritesPerMinute: clientLimit,

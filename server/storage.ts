@@ -5,12 +5,14 @@ import { HttpError } from './http';
 
 export interface StorageRules {
   readonly dataDir: string;
-  /** Bytes the data folder may hold: the database and the kept photos. */
+  /** Bytes the data folder may hold: the database, the kept photos and release packages. */
   readonly quotaBytes: number;
   /** Bytes of the disk left free whatever the quota says. */
   readonly freeFloorBytes: number;
   /** Bytes of the photos kept now. */
   readonly photoBytes: () => number;
+  /** Bytes of the release packages kept now. */
+  readonly packageBytes: () => number;
 }
 
 const INSUFFICIENT = 'Insufficient storage.';
@@ -34,7 +36,13 @@ export class Storage {
 
   private used(): number {
     const db = join(this.rules.dataDir, 'store.sqlite');
-    return this.rules.photoBytes() + sizeOf(db) + sizeOf(`${db}-wal`) + this.reserved;
+    return (
+      this.rules.photoBytes() +
+      this.rules.packageBytes() +
+      sizeOf(db) +
+      sizeOf(`${db}-wal`) +
+      this.reserved
+    );
   }
 
   private freeDisk(): number {

@@ -1,5 +1,5 @@
 /** Algeria keeps UTC+1 all year (no daylight saving time since 1981). */
-const ALGIERS_OFFSET_MS = 3_600_000;
+export const ALGIERS_OFFSET_MS = 3_600_000;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -12,33 +12,10 @@ export function isoAlgiers(date: Date): string {
   );
 }
 
-export interface OpeningHours {
-  /** Minutes after midnight, Algiers time. */
-  readonly opens: number;
-  readonly closes: number;
-  /** The Friday midday prayer break, in minutes after midnight. */
-  readonly fridayBreak: readonly [number, number] | null;
-}
-
-export const shopHours: OpeningHours = {
-  opens: 7 * 60,
-  closes: 22 * 60,
-  fridayBreak: [12 * 60 + 30, 14 * 60 + 30],
-};
-
-export function isOpenAt(now: Date, hours: OpeningHours = shopHours): boolean {
+/** The day of the week (0 Sunday … 6 Saturday) and the minute of the day, in Algiers, at `now`. */
+export function algiersClock(now: Date): { weekday: number; minute: number } {
   const local = new Date(now.getTime() + ALGIERS_OFFSET_MS);
-  const minute = local.getUTCHours() * 60 + local.getUTCMinutes();
-  if (minute < hours.opens || minute >= hours.closes) return false;
-  const isFriday = local.getUTCDay() === 5;
-  if (
-    isFriday &&
-    hours.fridayBreak &&
-    minute >= hours.fridayBreak[0] &&
-    minute < hours.fridayBreak[1]
-  )
-    return false;
-  return true;
+  return { weekday: local.getUTCDay(), minute: local.getUTCHours() * 60 + local.getUTCMinutes() };
 }
 
 export const hhmm = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;

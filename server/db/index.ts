@@ -1,8 +1,12 @@
 import { AuditLog } from './audit';
 import { Cards } from './cards';
+import { Catalog } from './catalog';
 import { Connection } from './connection';
 import { CardHistory } from './history';
+import { ShopHours } from './hours';
+import { News } from './news';
 import { Orders } from './orders';
+import { Releases } from './releases';
 import { ProductRequests } from './requests';
 import { ShopSessions } from './sessions';
 import { ShopOrders } from './shopOrders';
@@ -10,6 +14,21 @@ import { StaffAccounts } from './staff';
 
 export type { AuditEntry, NewAuditEntry } from './audit';
 export type { Card, NewCard } from './cards';
+export type {
+  Brand,
+  BundleItem,
+  CatalogRows,
+  Category,
+  Kind,
+  NewProduct,
+  OrderableItem,
+  Product,
+  ProductPatch,
+  ProductUpdate,
+} from './catalog';
+export type { Change } from './change';
+export type { NewShopStatus, OpeningInterval, Override, ShopStatus } from './hours';
+export type { Offer, Video } from './news';
 export type { Adjustment, LineItem, Purchase } from './history';
 export type {
   Fulfillment,
@@ -46,7 +65,10 @@ export {
   staffSubject,
 } from './staff';
 
+export type { NewRelease, Release } from './releases';
+
 /** What the store keeps, in one SQLite file, one member per resource. */
+/** The store's data, kept in one SQLite file, one member per resource. */
 export class StoreDb {
   private readonly conn: Connection;
   readonly cards: Cards;
@@ -57,6 +79,10 @@ export class StoreDb {
   readonly staff: StaffAccounts;
   readonly sessions: ShopSessions;
   readonly shopOrders: ShopOrders;
+  readonly catalog: Catalog;
+  readonly news: News;
+  readonly hours: ShopHours;
+  readonly releases: Releases;
 
   constructor(file: string) {
     this.conn = new Connection(file);
@@ -68,6 +94,10 @@ export class StoreDb {
     this.staff = new StaffAccounts(this.conn, this.audit);
     this.sessions = new ShopSessions(this.conn);
     this.shopOrders = new ShopOrders(this.conn);
+    this.catalog = new Catalog(this.conn);
+    this.news = new News(this.conn);
+    this.hours = new ShopHours(this.conn);
+    this.releases = new Releases(this.conn);
   }
 
   /** Runs `work` as one transaction: all of it is stored, or none. */
@@ -75,7 +105,7 @@ export class StoreDb {
     return this.conn.transaction(work);
   }
 
-  /** True when nothing has been stored yet: no card, no order, no request. */
+  /** True when no customer has been stored yet: no card, no order, no request. */
   isEmpty(): boolean {
     const row = this.conn
       .sql(

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { http, postJson, startTestStore } from '../testStore';
 import { StoreDb } from '.';
-import { SCHEMA_VERSION } from './schema';
+import { migrate, SCHEMA_VERSION } from './schema';
 
 // The schema of the first data folders, before undated purchases, orders without fulfilment and
 // the recognition of resent orders.
@@ -139,6 +139,64 @@ it('opens a data folder of the first schema, keeping its rows and adding no demo
     expect(await order()).toEqual(placed);
     expect((await lookup()).map((o) => o.ref)).toEqual(['TL-1002', 'TL-1001']);
 
+    expect((await http(`${store.url}/api/customer/demo-sara`)).status).toBe(404);
+    const catalog = (await http(`${store.url}/api/storefront/catalog`)).json() as {
+      products: unknown[];
+    };
+    expect(catalog.products.length).toBeGreaterThanOrEqual(40);
+  } finally {
+    await store.dispose();
+  }
+});
+
+it('brings a data folder of schema 3 up to date, keeping its rows and filling the shop', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'talora-store-v3-'));
+  const old = new Database(join(dataDir, 'store.sqlite'));
+  old.exec(SCHEMA_V1);
+  old.pragma('user_version = 1');
+  migrate(old, 3);
+  old.exec(`
+    INSERT INTO cards VALUES ('tok-nour', '0552000222', '0552000222', 'نور', 0, '2024-06-01T09:00:00.000Z');
+    INSERT INTO orders VALUES ('ord-7', 1007, 'TL-1007', '0552000222', '0552000222', 'نور', '', NULL,
+      'pending', 120, '2025-03-09T10:00:00.000Z', NULL, 'tok-nour', ${TS}, '[["p-milk-1l",1]]');
+    INSERT INTO order_items VALUES ('ord-7', 0, 'p-milk-1l', 'حليب', 1, 120);
+    INSERT INTO product_requests VALUES ('req-1', 'عسل', '0552000222', '0552000222', '', '2025-03-09T10:00:00.000Z', ${TS});
+  `);
+  old.close();
+
+  const store = await startTestStore({ dataDir, now: () => NOW });
+  try {
+    const migrated = new Database(join(dataDir, 'store.sqlite'), { readonly: true });
+    try {
+      expect(migrated.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      const count = (table: string) =>
+        (migrated.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      expect([count('cards'), count('orders'), count('product_requests')]).toEqual([1, 1, 1]);
+      expect(count('products')).toBeGreaterThanOrEqual(40);
+      expect(migrated.prepare('SELECT source FROM storefront_meta').get()).toEqual({
+        source: 'demo',
+      });
+    } finally {
+      migrated.close();
+    }
+    const lookup = (await postJson(`${store.url}/api/storefront/orders/lookup`, {
+      phone: '0552000222',
+      ts: TS,
+      website: '',
+    }).then((r) => r.json())) as { orders: { ref: string; fulfillment: string | null }[] };
+    expect(lookup.orders).toMatchObject([{ ref: 'TL-1007', fulfillment: null }]);
+    // The resend of the stored order is still told from a new one.
+    const resent = await postJson(`${store.url}/api/storefront/order`, {
+      customer_name: 'نور',
+      phone: '0552000222',
+      note: '',
+      fulfillment: 'pickup',
+      items: [{ product_id: 'p-milk-1l', qty: 1 }],
+      ts: TS,
+      website: '',
+    });
+    expect(resent.json()).toMatchObject({ ref: 'TL-1007' });
+    expect((await http(`${store.url}/api/app/latest`)).json()).toMatchObject({ version: '1.1.0' });
     expect((await http(`${store.url}/api/customer/demo-sara`)).status).toBe(404);
   } finally {
     await store.dispose();

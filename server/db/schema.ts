@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { SHOP_WORK_TABLES } from './shopWorkSchema';
+import { STOREFRONT_TABLES_V4 } from './storefrontSchema';
 import { STAFF_SCHEMA } from './staffSchema';
 
 export const SCHEMA_VERSION = 6;
@@ -139,24 +140,26 @@ CREATE INDEX orders_retry ON orders(phone_key, client_ts);
 ALTER TABLE product_requests ADD COLUMN client_ts INTEGER;
 CREATE INDEX product_requests_retry ON product_requests(phone_key, client_ts);
 `,
-  // Filled in by the catalog's move into the database, on its own branch.
-  4: '',
+  4: STOREFRONT_TABLES_V4,
   5: STAFF_SCHEMA,
   6: SHOP_WORK_TABLES,
 };
 
-/** Creates the tables in an empty database, or brings an older one up to this version. */
-export function migrate(db: Database.Database): void {
+/**
+ * Creates the tables in an empty database, or brings an older one up to `target` (this version
+ * unless a test asks for an older one).
+ */
+export function migrate(db: Database.Database, target = SCHEMA_VERSION): void {
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version >= SCHEMA_VERSION) return;
+  if (version >= target) return;
   // Foreign keys stay off while tables are rebuilt (the pragma has no effect inside a transaction).
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     if (version === 0) db.exec(BASE_SCHEMA);
     const from = version === 0 ? BASE_VERSION : version;
-    for (let v = from + 1; v <= SCHEMA_VERSION; v++) db.exec(MIGRATIONS[v]);
+    for (let v = from + 1; v <= target; v++) db.exec(MIGRATIONS[v]);
     const broken = db.pragma('foreign_key_check') as unknown[];
     if (broken.length) throw new Error('the data folder holds rows that point nowhere');
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    db.pragma(`user_version = ${target}`);
   })();
 }

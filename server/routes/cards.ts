@@ -8,7 +8,6 @@ import { normalisePhone, phoneKey } from '../../src/core/phone';
 import { escapeHtml, HttpError, sendJson } from '../http';
 import { maskPhone } from '../phone';
 import { customerBody, GUARD_MESSAGES } from '../schemas';
-import { brand } from '../seed/catalog';
 import { isoAlgiers } from '../time';
 
 export interface CardDeps {
@@ -52,6 +51,7 @@ export function cardRoutes(app: FastifyInstance, { db, now, guard }: CardDeps): 
   const balance = (reply: FastifyReply, token: string) => {
     const card = cardOf(token);
     const points = db.history.points(card.token);
+    const brand = db.catalog.brand();
     sendJson(reply, 200, {
       first_name: card.fullName.split(' ')[0] || null,
       phone_masked: maskPhone(card.phone),
@@ -85,6 +85,7 @@ export function cardRoutes(app: FastifyInstance, { db, now, guard }: CardDeps): 
   };
 
   const customerPage = (reply: FastifyReply, token: string) => {
+    const brand = db.catalog.brand();
     let page: string;
     let status = 200;
     try {

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { findOrderable } from '../catalog';
 import type { OrderLine, StoreDb } from '../db';
 import { clientOf } from '../clients';
 import { multiline, oneLine, requirePhone } from '../fields';
@@ -70,14 +69,14 @@ export function orderRoutes(app: FastifyInstance, { db, now, guard, events }: Or
     const phone = requirePhone(body.phone);
 
     const wanted = wantedItems(body.items);
+    const at = now();
     const lines: OrderLine[] = [];
     for (const [id, qty] of wanted) {
-      const found = findOrderable(id);
+      const found = db.catalog.findOrderable(id, at);
       if (found) lines.push({ productId: found.id, name: found.name, price: found.price, qty });
     }
     if (lines.length === 0) throw new HttpError(422, 'None of the items are available to order.');
 
-    const at = now();
     // The checkout keeps its opening moment across retries: a resend after a lost answer is
     // the same order, not a second one.
     const placed = db.orders.place(

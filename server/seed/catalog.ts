@@ -63,6 +63,13 @@ export interface SeedVideo {
   readonly ageHours: number;
 }
 
+/** One stretch of a week day (0 Sunday … 6 Saturday) the shop is open, in minutes after midnight. */
+export interface SeedHours {
+  readonly weekday: number;
+  readonly opens: number;
+  readonly closes: number;
+}
+
 export const brand = {
   name: 'بقالة تالورا',
   /** Points earned per dinar spent. */
@@ -71,6 +78,16 @@ export const brand = {
   pointValue: 0.1,
   logoColor: '#ED6C09',
 };
+
+/** Opening hours, Algiers time: 07:00–22:00 every day, closed Friday 12:30–14:30 for the prayer. */
+export const weeklyHours: readonly SeedHours[] = [0, 1, 2, 3, 4, 5, 6].flatMap((weekday) =>
+  weekday === 5
+    ? [
+        { weekday, opens: 7 * 60, closes: 12 * 60 + 30 },
+        { weekday, opens: 14 * 60 + 30, closes: 22 * 60 },
+      ]
+    : [{ weekday, opens: 7 * 60, closes: 22 * 60 }],
+);
 
 export const categories: readonly SeedCategory[] = [
   { id: 'c-dairy', name: 'الحليب والأجبان', parentId: null, color: '#4F8EDC' },

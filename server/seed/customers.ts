@@ -1,5 +1,4 @@
-import { findOrderable } from '../catalog';
-import type { Fulfillment, LineItem, OrderStatus, StoreDb } from '../db';
+import type { Fulfillment, LineItem, OrderLine, OrderStatus, StoreDb } from '../db';
 import { normalisePhone, phoneKey } from '../../src/core/phone';
 import { brand } from './catalog';
 
@@ -27,17 +26,23 @@ const DAY = 24 * HOUR;
 /** Points a purchase of `total` dinars earns. */
 export const pointsFor = (total: number) => Math.floor(total * brand.loyaltyEarnRate);
 
-/** A line as the catalog sells it today, so names and prices match what the app shows. */
-function item(id: string, qty: number): LineItem & { productId: string } {
-  const found = findOrderable(id);
-  if (!found) throw new Error(`demo data names ${id}, which cannot be ordered`);
-  return { productId: found.id, name: found.name, qty, price: found.price };
-}
+/** Lines as the stored catalog sells them at `now`, so names and prices match what the app shows. */
+const lineMaker =
+  (db: StoreDb, now: Date) =>
+  (id: string, qty: number): OrderLine => {
+    const found = db.catalog.findOrderable(id, now);
+    if (!found) throw new Error(`demo data names ${id}, which cannot be ordered`);
+    return { productId: found.id, name: found.name, qty, price: found.price };
+  };
 
 const totalOf = (items: readonly LineItem[]) => items.reduce((sum, i) => sum + i.qty * i.price, 0);
 
-/** Fills a new database with the demo customers, dated relative to `now`. */
+/**
+ * Fills a new database with the demo customers, dated relative to `now`. Their lines name the
+ * demo shop's products, so its catalog is stored first.
+ */
 export function seedCustomers(db: StoreDb, now: Date): void {
+  const item = lineMaker(db, now);
   const ago = (ms: number) => new Date(now.getTime() - ms);
   const iso = (ms: number) => ago(ms).toISOString();
 
@@ -63,7 +68,7 @@ export function seedCustomers(db: StoreDb, now: Date): void {
     status: OrderStatus,
     at: number,
     fulfillment: Fulfillment | null,
-    lines: ReturnType<typeof item>[],
+    lines: OrderLine[],
     note = '',
   ) =>
     db.orders.insert(

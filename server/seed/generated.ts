@@ -1,3 +1,4 @@
+import type { Category, NewProduct } from '../db';
 import { products as seedProducts } from './catalog';
 
 /**
@@ -21,47 +22,47 @@ const scramble = (i: number, salt: number) => (Math.imul(i + salt * 7919, 265443
 const pick = <T>(list: readonly T[], i: number, salt: number): T =>
   list[scramble(i, salt) % list.length];
 
-function categoryJson(c: number) {
+function category(c: number): Category {
   const top = c < TOP_CATEGORIES;
   return {
     id: `g-c${c}`,
     name: top ? `${NOUNS[c]} وأخواته` : `${NOUNS[c % TOP_CATEGORIES]} ${c}`,
-    parent_id: top ? null : `g-c${c % TOP_CATEGORIES}`,
+    parentId: top ? null : `g-c${c % TOP_CATEGORIES}`,
   };
 }
 
-function productJson(i: number, imageUrl: (name: string) => string) {
+function product(i: number): NewProduct {
   const price = 50 + (scramble(i, 1) % 3950);
-  const photo = i % 11 === 0 ? null : imageUrl(pick(photoIds, i, 2));
+  const photo = i % 11 === 0 ? null : pick(photoIds, i, 2);
   const sub = TOP_CATEGORIES + (scramble(i, 3) % (CATEGORIES - TOP_CATEGORIES));
-  // Members the app reads as absent when missing are left out, as a real shop's export would.
-  const product: Record<string, unknown> = {
+  return {
     id: `g-p${i}`,
     name: `${NOUNS[i % NOUNS.length]} ${pick(QUALITIES, i, 4)} ${i}`,
     price,
-    in_stock: i % 9 !== 0,
-    photo_url: photo,
-    category_ids: [`g-c${sub % TOP_CATEGORIES}`, `g-c${sub}`],
+    compareAtPrice: i % 6 === 0 ? price + 20 + (scramble(i, 6) % 300) : null,
+    inStock: i % 9 !== 0,
+    isNew: i % 12 === 5,
+    photo,
+    categoryIds: [`g-c${sub % TOP_CATEGORIES}`, `g-c${sub}`],
+    tags: i % 4 === 0 ? [pick(TAGS, i, 7)] : [],
+    kinds:
+      i % 10 === 3
+        ? KINDS.map((name, v) => ({
+            id: `g-p${i}-v${v}`,
+            name: `${name} ${pick(SIZES, i + v, 5)}`,
+            price: price + v * 40,
+            inStock: (i + v) % 7 !== 0,
+            photo,
+          }))
+        : [],
+    includes: [],
   };
-  if (i % 6 === 0) product.compare_at_price = price + 20 + (scramble(i, 6) % 300);
-  if (i % 12 === 5) product.is_new = true;
-  if (i % 4 === 0) product.tags = [pick(TAGS, i, 7)];
-  if (i % 10 === 3) {
-    product.variants = KINDS.map((name, v) => ({
-      id: `g-p${i}-v${v}`,
-      name: `${name} ${pick(SIZES, i + v, 5)}`,
-      price: price + v * 40,
-      in_stock: (i + v) % 7 !== 0,
-      photo_url: photo,
-    }));
-  }
-  return product;
 }
 
-/** The generated catalog of `size` products, its photos on the store's image routes. */
-export function generatedCatalogJson(size: number, imageUrl: (name: string) => string) {
+/** The generated catalog of `size` products, its photos named after the seeded products'. */
+export function generatedCatalog(size: number): { categories: Category[]; products: NewProduct[] } {
   return {
-    categories: Array.from({ length: CATEGORIES }, (_, c) => categoryJson(c)),
-    products: Array.from({ length: size }, (_, i) => productJson(i, imageUrl)),
+    categories: Array.from({ length: CATEGORIES }, (_, c) => category(c)),
+    products: Array.from({ length: size }, (_, i) => product(i)),
   };
 }
