@@ -225,9 +225,7 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
           events,
           dataDir,
           publicUrl: base,
-          orderable: (id) => shop.findOrderable(id, now()),
-          photoOf: (id) => shop.photoOf(id, now()),
-          earnRate: () => shop.brand().loyaltyEarnRate,
+          shop,
           heartbeatMs: limits.shopHeartbeatMs,
         });
       });

@@ -35,3 +35,36 @@ export function algiersDay(day: string): { start: Date; end: Date } | null {
     return null;
   return { start: new Date(midnight), end: new Date(midnight + 86_400_000) };
 }
+
+/** An ISO 8601 instant with its zone ("Z" or an offset); none for anything else. */
+export function zonedInstant(text: string): Date | null {
+  if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d{1,3})?)?(Z|[+-]\d\d:\d\d)$/.test(text)) return null;
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? null : new Date(ms);
+}
+
+/** Minutes after midnight of "HH:MM" (up to "24:00", the end of the day); none for another text. */
+export function minuteOf(text: string): number | null {
+  const match = /^(\d\d):(\d\d)$/.exec(text);
+  if (!match) return null;
+  const minute = Number(match[1]) * 60 + Number(match[2]);
+  return Number(match[2]) < 60 && minute <= 24 * 60 ? minute : null;
+}
+
+/** The first opening of the hours on a day after the day of `now`, in Algiers; none without hours. */
+export function nextDayOpening(
+  weekly: readonly { weekday: number; opens: number }[],
+  now: Date,
+): Date | null {
+  const local = new Date(now.getTime() + ALGIERS_OFFSET_MS);
+  const midnight = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate());
+  for (let ahead = 1; ahead <= 7; ahead++) {
+    const weekday = (local.getUTCDay() + ahead) % 7;
+    const opens = weekly.filter((h) => h.weekday === weekday).map((h) => h.opens);
+    if (opens.length)
+      return new Date(
+        midnight + ahead * 86_400_000 + Math.min(...opens) * 60_000 - ALGIERS_OFFSET_MS,
+      );
+  }
+  return null;
+}

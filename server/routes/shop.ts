@@ -4,12 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import type { StoreDb } from '../db';
 import { shopAuth } from '../shop/auth';
 import type { ShopEvents } from '../shop/events';
+import type { Storefront } from '../shop/storefront';
 import { LoginThrottle } from '../shop/loginThrottle';
-import { OrderDesk, type Orderable } from '../shop/orderDesk';
+import { OrderDesk } from '../shop/orderDesk';
 import { shopAccessRoutes } from './shopAccess';
 import { shopEventRoutes } from './shopEvents';
 import { shopOrderRoutes } from './shopOrders';
 import { shopRequestRoutes } from './shopRequests';
+import { shopStatusRoutes } from './shopStatus';
 
 export interface ShopDeps {
   readonly db: StoreDb;
@@ -19,9 +21,7 @@ export interface ShopDeps {
   readonly dataDir: string;
   /** The store's public address, once it listens. */
   readonly publicUrl: () => string;
-  readonly orderable: (id: string) => Orderable | undefined;
-  readonly photoOf: (productId: string) => string | null;
-  readonly earnRate: () => number;
+  readonly shop: Storefront;
   /** How often the live feed says it is still there. */
   readonly heartbeatMs: number;
 }
@@ -35,8 +35,8 @@ export async function shopRoutes(scope: FastifyInstance, deps: ShopDeps): Promis
     db,
     events,
     now,
-    orderable: deps.orderable,
-    earnRate: deps.earnRate,
+    orderable: (id) => deps.shop.findOrderable(id, now()),
+    earnRate: () => deps.shop.brand().loyaltyEarnRate,
   });
   shopAccessRoutes(scope, {
     db,
@@ -44,7 +44,8 @@ export async function shopRoutes(scope: FastifyInstance, deps: ShopDeps): Promis
     throttle: new LoginThrottle(),
     secure: () => deps.publicUrl().startsWith('https:'),
   });
-  shopOrderRoutes(scope, { db, desk, photoOf: deps.photoOf });
+  shopOrderRoutes(scope, { db, desk, photoOf: (id) => deps.shop.photoOf(id, now()) });
+  shopStatusRoutes(scope, { db, now, events, shop: deps.shop });
   shopRequestRoutes(scope, { db, now, events });
   shopEventRoutes(scope, { db, now, events, heartbeatMs: deps.heartbeatMs });
 }
