@@ -1,8 +1,11 @@
+import compress from '@fastify/compress';
+import etag from '@fastify/etag';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import zlib from 'node:zlib';
 
 import { guardConnections } from './clients';
 import { StoreDb } from './db';
@@ -192,8 +195,17 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
         perClient: limits.maxConnectionsPerClient,
         firstRequestMs: limits.firstRequestTimeoutMs,
       });
+      // JSON answers travel compressed to a client that asks; photos and packages as they are.
+      await app.register(compress, {
+        encodings: ['br', 'gzip'],
+        threshold: 1024,
+        brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+      });
       app.register(async (scope) => {
-        storefrontRoutes(scope, { now, shop });
+        scope.register(async (reads) => {
+          await reads.register(etag);
+          storefrontRoutes(reads, { now, shop });
+        });
         cardRoutes(scope, { db, now, guard });
         orderRoutes(scope, { db, now, guard, events });
         // Only the forms' routes pay for the multipart plugin's hooks.
