@@ -158,7 +158,8 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
   return {
     async listen(port = 0, host = '127.0.0.1') {
       const { dataDir } = options;
-      mkdirSync(dataDir, { recursive: true });
+      // It holds customers' details and the staff's password hashes: for this user alone.
+      mkdirSync(dataDir, { recursive: true, mode: 0o700 });
       // Photos of uploads cut off by a stop never became requests.
       const incomingDir = join(dataDir, 'incoming');
       rmSync(incomingDir, { recursive: true, force: true });

@@ -100,7 +100,9 @@ it('keeps every stage change, edit and login it acknowledged when it is killed i
           headers: { Cookie: owner.cookie },
         });
         const now = res.json() as Order;
-        expect(now).toMatchObject({ status: seen.status, version: seen.version });
+        // A change in flight when the store died may be kept too, never one less.
+        expect(now.version).toBeGreaterThanOrEqual(seen.version);
+        if (now.version === seen.version) expect(now.status).toBe(seen.status);
         expect(now.items.map((i) => i.qty)).toEqual([3]);
       }
       const me = (cookie: string) =>
