@@ -120,6 +120,13 @@ export interface StoreServer {
 }
 
 const JSON_BODY_BYTES = 64 * 1024;
+
+/** JSON answers travel compressed to a client that asks; photos and packages as they are. */
+const COMPRESSION = {
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  threshold: 1024,
+  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+};
 const FIELD_BYTES = 16 * 1024;
 
 /** Card openings, orders and requests one address may make per call in a minute. */
@@ -196,14 +203,9 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
         perClient: limits.maxConnectionsPerClient,
         firstRequestMs: limits.firstRequestTimeoutMs,
       });
-      // JSON answers travel compressed to a client that asks; photos and packages as they are.
-      await app.register(compress, {
-        encodings: ['br', 'gzip'],
-        threshold: 1024,
-        brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
-      });
       app.register(async (scope) => {
         scope.register(async (reads) => {
+          await reads.register(compress, COMPRESSION);
           await reads.register(etag);
           storefrontRoutes(reads, { now, shop });
         });
@@ -233,6 +235,7 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
           releaseRoutes(downloads, { db, publicUrl: base });
         });
         await scope.register(shopRoutes, {
+          compression: COMPRESSION,
           db,
           now,
           events,

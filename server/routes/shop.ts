@@ -1,3 +1,4 @@
+import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -14,6 +15,8 @@ import { shopRequestRoutes } from './shopRequests';
 import { shopStatusRoutes } from './shopStatus';
 
 export interface ShopDeps {
+  /** A day's board can be large: answers travel compressed to a browser. */
+  readonly compression: FastifyCompressOptions;
   readonly db: StoreDb;
   readonly now: () => Date;
   readonly events: ShopEvents;
@@ -30,6 +33,7 @@ export interface ShopDeps {
 export async function shopRoutes(scope: FastifyInstance, deps: ShopDeps): Promise<void> {
   const { db, now, events } = deps;
   await shopAuth(scope, { db, now, origin: () => new URL(deps.publicUrl()).origin });
+  await scope.register(compress, deps.compression);
   await scope.register(fastifyStatic, { root: deps.dataDir, serve: false });
   const desk = new OrderDesk({
     db,
