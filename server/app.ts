@@ -14,6 +14,7 @@ import { orderRoutes } from './routes/orders';
 import { releaseRoutes } from './routes/releases';
 import { requestRoutes } from './routes/requests';
 import { shopRoutes } from './routes/shop';
+import { CONSOLE_DIST, shopConsoleRoutes } from './routes/shopConsole';
 import { storefrontRoutes } from './routes/storefront';
 import { seedDemoData, seedShop } from './seed';
 import { ShopEvents } from './shop/events';
@@ -99,6 +100,8 @@ export interface StoreServerOptions {
   /** Put the demo customers into an empty database at start (default true). */
   readonly seed?: boolean;
   readonly limits?: Partial<StoreLimits>;
+  /** The shop console's built files, served at /shop/ (default `console/dist`). */
+  readonly consoleDir?: string;
   /** Receives one line per request. */
   readonly log?: (line: string) => void;
 }
@@ -227,6 +230,11 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
           publicUrl: base,
           shop,
           heartbeatMs: limits.shopHeartbeatMs,
+        });
+        await scope.register(shopConsoleRoutes, {
+          prefix: '/shop',
+          dir: options.consoleDir ?? CONSOLE_DIST,
+          publicUrl: base,
         });
       });
       app.after(() => seal());
