@@ -17,6 +17,7 @@ module.exports = defineConfig([
       'server/data/*',
       'e2e/artifacts/*',
       'dist-android/*',
+      'console/dist/*',
     ],
   },
   {
