@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { ApiError } from './api/errors';
 import type { ShopApi } from './api/types';
 import { SessionProvider } from './auth/session';
-import { theme } from './theme';
+import { cssVariables, theme } from './theme';
 
 export function makeQueryClient(): QueryClient {
   return new QueryClient({
@@ -33,7 +33,7 @@ export function Providers({
 }) {
   return (
     <DirectionProvider initialDirection="rtl" detectDirection={false}>
-      <MantineProvider theme={theme} forceColorScheme="light">
+      <MantineProvider theme={theme} cssVariablesResolver={cssVariables} forceColorScheme="light">
         <Notifications position="bottom-left" />
         <QueryClientProvider client={queries}>
           <SessionProvider api={api}>{children}</SessionProvider>

@@ -57,7 +57,7 @@ export function Shell() {
         </nav>
         <Group gap="sm" wrap="nowrap" className={classes.end}>
           <ShopStatusSwitch />
-          <Text size="sm" c="dimmed" className={classes.who} data-testid="signed-in-as">
+          <Text size="sm" c="gray.8" className={classes.who} data-testid="signed-in-as">
             {me.name}
           </Text>
           <Button variant="subtle" size="compact-sm" onClick={() => void signOut()}>
