@@ -63,6 +63,9 @@ describe('the board', () => {
       'old',
     ]);
     expect(ids(withOrder([], middle))).toEqual(['mid']);
+    // Placed within the same second as the newest: the one just received is the newer.
+    const sameSecond = anOrder({ id: 'same', created_at: newer.created_at });
+    expect(ids(withOrder([newer, older], sameSecond))).toEqual(['same', 'new', 'old']);
   });
 
   it.each([

@@ -34,10 +34,14 @@ const ALGIERS_OFFSET_MS = 60 * 60 * 1000;
 export const algiersDay = (at: Date): string =>
   new Date(at.getTime() + ALGIERS_OFFSET_MS).toISOString().slice(0, 10);
 
-/** An order placed or changed meanwhile, put where the store would list it: newest first. */
+/**
+ * An order placed or changed meanwhile, put where the store lists it: a known one stays in its
+ * place, a new one goes before every order placed no later (the store's times are to the second).
+ */
 export function withOrder(orders: readonly Order[], order: Order): Order[] {
-  const rest = orders.filter((o) => o.id !== order.id);
-  const at = rest.findIndex((o) => o.created_at < order.created_at);
-  if (at === -1) return [...rest, order];
-  return [...rest.slice(0, at), order, ...rest.slice(at)];
+  const known = orders.findIndex((o) => o.id === order.id);
+  if (known !== -1) return orders.map((o, i) => (i === known ? order : o));
+  const at = orders.findIndex((o) => o.created_at <= order.created_at);
+  if (at === -1) return [...orders, order];
+  return [...orders.slice(0, at), order, ...orders.slice(at)];
 }

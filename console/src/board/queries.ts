@@ -2,6 +2,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { FINISHED_STATUSES, OPEN_STATUSES, type Order, type OrderDetail } from '../api/types';
 import { useApi } from '../auth/session';
+import { useLiveReady } from '../shell/liveReady';
 import { withOrder } from './boardLogic';
 
 export const orderKeys = {
@@ -17,6 +18,7 @@ export function useOpenOrders(q = '') {
   return useQuery({
     queryKey: orderKeys.open(q),
     queryFn: () => api.orders({ statuses: OPEN_STATUSES, q: q || undefined }),
+    enabled: useLiveReady(),
   });
 }
 
@@ -25,12 +27,17 @@ export function useFinishedOrders(day: string, q = '') {
   return useQuery({
     queryKey: orderKeys.finished(day, q),
     queryFn: () => api.orders({ statuses: FINISHED_STATUSES, day, q: q || undefined }),
+    enabled: useLiveReady(),
   });
 }
 
 export function useOrder(id: string) {
   const api = useApi();
-  return useQuery({ queryKey: orderKeys.one(id), queryFn: () => api.order(id) });
+  return useQuery({
+    queryKey: orderKeys.one(id),
+    queryFn: () => api.order(id),
+    enabled: useLiveReady(),
+  });
 }
 
 const isOpen = (order: Order) => OPEN_STATUSES.includes(order.status);

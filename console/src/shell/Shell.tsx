@@ -9,6 +9,7 @@ import { pathOf, useRoute, type Route } from '../router/router';
 import { ShopStatusSwitch } from '../status/ShopStatusSwitch';
 import { Pages, titleOf } from './Pages';
 import classes from './Shell.module.css';
+import { LiveReady } from './liveReady';
 import { useLiveEvents } from './useLiveEvents';
 
 const SECTIONS: readonly { route: Route; label: string; ownerOnly: boolean }[] = [
@@ -23,13 +24,22 @@ const inSection = (route: Route, section: Route) =>
 /** The frame of every page once logged in: the sections, the shop's status, who is in. */
 export function Shell() {
   const me = useMe();
-  const { api, state, signOut, expire } = useSession();
+  const { api, state, expire } = useSession();
+  const live = useLiveEvents(api, state.kind === 'signedIn' ? me.csrf : null, expire);
+
+  return (
+    <LiveReady.Provider value={live}>
+      <Frame />
+    </LiveReady.Provider>
+  );
+}
+
+function Frame() {
+  const me = useMe();
+  const { signOut } = useSession();
   const route = useRoute();
   const open = useOpenOrders();
   const waiting = open.data ? unopenedCount(open.data) : 0;
-
-  useLiveEvents(api, state.kind === 'signedIn' ? me.csrf : null, expire);
-
   const title = titleOf(route);
   useEffect(() => {
     document.title = waiting > 0 ? `(${waiting}) ${title}` : title;

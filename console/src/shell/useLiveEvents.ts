@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { ShopApi } from '../api/types';
 import { chime, notify } from '../board/alerts';
@@ -16,19 +16,24 @@ function parsed<T>(event: Event): T | null {
   }
 }
 
+// How long the board waits for the feed before reading without it.
+const FEED_WAIT_MS = 2000;
+
 /**
  * Follows the store's live feed while a session is open: a new order or request rings, notifies
  * and shows at once; a change made by anyone at the shop reaches every open page. `session`
  * names the session, so a new login opens a new stream; `gone` is told when the stream is
  * refused for want of one.
  */
-export function useLiveEvents(api: ShopApi, session: string | null, gone: () => void): void {
+export function useLiveEvents(api: ShopApi, session: string | null, gone: () => void): boolean {
   const queries = useQueryClient();
+  const [ready, setReady] = useState(typeof EventSource === 'undefined');
 
   useEffect(() => {
     if (session === null || typeof EventSource === 'undefined') return;
     const source = new EventSource('/api/shop/events');
     let lost = false;
+    const waited = setTimeout(() => setReady(true), FEED_WAIT_MS);
 
     const refresh = async (id: string) => {
       try {
@@ -70,11 +75,13 @@ export function useLiveEvents(api: ShopApi, session: string | null, gone: () => 
       else void queries.invalidateQueries();
     });
     source.addEventListener('open', () => {
+      setReady(true);
       // Events sent while the stream was down are lost: read everything again.
       if (lost) void queries.invalidateQueries();
       lost = false;
     });
     source.addEventListener('error', () => {
+      setReady(true);
       lost = true;
       // The browser retries by itself, except after a refusal (no session any more).
       if (source.readyState === EventSource.CLOSED)
@@ -83,6 +90,10 @@ export function useLiveEvents(api: ShopApi, session: string | null, gone: () => 
           () => undefined,
         );
     });
-    return () => source.close();
+    return () => {
+      clearTimeout(waited);
+      source.close();
+    };
   }, [api, session, queries, gone]);
+  return ready;
 }
