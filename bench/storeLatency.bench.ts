@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // Orders and lookups under the load of 200 customers at once, on this store and on the store as
-// it was before it moved to Fastify and took on the shop's side (the same requests, side by side,
-// in one run): the shop's work must not make the customers wait.
+// it was before it moved to Fastify and took on the shop's side (the same requests, both stores
+// at the same time): the shop's work must not make the customers wait.
 const BASE_COMMIT = '694c25a';
 const CLIENTS = 200;
 const SECONDS = 8;
@@ -151,12 +151,17 @@ async function load(url: string): Promise<{ order: number; lookup: number; faile
   return { order: p99(times.order), lookup: p99(times.lookup), failed };
 }
 
-async function measure(folder: string) {
-  const store = await startStore(folder);
+/**
+ * Both stores at once, each under its own 200 clients: whatever else the machine is doing then
+ * slows both alike.
+ */
+async function measure(base: string) {
+  const stores = await Promise.all([startStore(base), startStore(root)]);
   try {
-    return await load(store.url);
+    const [before, now] = await Promise.all(stores.map((s) => load(s.url)));
+    return { before, now };
   } finally {
-    await store.stop();
+    await Promise.all(stores.map((s) => s.stop()));
   }
 }
 
@@ -174,14 +179,10 @@ async function main(): Promise<void> {
   const before: { order: number; lookup: number }[] = [];
   let failed = 0;
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [folder, into] of [
-      [base, before],
-      [root, now],
-    ] as const) {
-      const result = await measure(folder);
-      failed += result.failed;
-      into.push(result);
-    }
+    const result = await measure(base);
+    failed += result.before.failed + result.now.failed;
+    before.push(result.before);
+    now.push(result.now);
   }
   for (const call of ['order', 'lookup'] as const) {
     const a = median(now.map((r) => r[call]));

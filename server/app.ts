@@ -1,8 +1,11 @@
+import compress from '@fastify/compress';
+import etag from '@fastify/etag';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import zlib from 'node:zlib';
 
 import { guardConnections } from './clients';
 import { StoreDb } from './db';
@@ -120,6 +123,13 @@ export interface StoreServer {
 }
 
 const JSON_BODY_BYTES = 64 * 1024;
+
+/** JSON answers travel compressed to a client that asks; photos and packages as they are. */
+const COMPRESSION = {
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  threshold: 1024,
+  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+};
 const FIELD_BYTES = 16 * 1024;
 
 /** Card openings, orders and requests one address may make per call in a minute. */
@@ -158,7 +168,8 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
   return {
     async listen(port = 0, host = '127.0.0.1') {
       const { dataDir } = options;
-      mkdirSync(dataDir, { recursive: true });
+      // It holds customers' details and the staff's password hashes: for this user alone.
+      mkdirSync(dataDir, { recursive: true, mode: 0o700 });
       // Photos of uploads cut off by a stop never became requests.
       const incomingDir = join(dataDir, 'incoming');
       rmSync(incomingDir, { recursive: true, force: true });
@@ -196,7 +207,11 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
         firstRequestMs: limits.firstRequestTimeoutMs,
       });
       app.register(async (scope) => {
-        storefrontRoutes(scope, { now, shop });
+        scope.register(async (reads) => {
+          await reads.register(compress, COMPRESSION);
+          await reads.register(etag);
+          storefrontRoutes(reads, { now, shop });
+        });
         cardRoutes(scope, { db, now, guard });
         orderRoutes(scope, { db, now, guard, events });
         // Only the forms' routes pay for the multipart plugin's hooks.
@@ -223,6 +238,7 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
           releaseRoutes(downloads, { db, publicUrl: base });
         });
         await scope.register(shopRoutes, {
+          compression: COMPRESSION,
           db,
           now,
           events,

@@ -69,7 +69,8 @@ export const formTs = (text: string | undefined): unknown =>
 const REFUSED = 'Request refused.';
 const TOO_MANY = 'Too many attempts.';
 
-export type WriteCall = 'card' | 'lookup' | 'order' | 'request';
+/** The customer calls the guard counts, each on its own; both lookups by the lookup limits. */
+export type WriteCall = 'card' | 'lookup' | 'order' | 'request' | 'requestLookup';
 
 /** The guard members every write carries, and the phone its attempts are counted against. */
 export interface GuardMembers {
@@ -121,7 +122,7 @@ export class WriteGuard {
     if (ts === null) throw new HttpError(400, 'A whole-number "ts" is required.');
     const nowMs = this.now().getTime();
     if (!plausibleTs(ts, nowMs)) throw new HttpError(400, REFUSED);
-    const lookup = call === 'lookup';
+    const lookup = call === 'lookup' || call === 'requestLookup';
     const byClient = lookup ? this.clientLookups : this.clientWrites;
     if (!byClient.allow(`${call}:${client}`, nowMs)) throw new HttpError(429, TOO_MANY);
     const phone = typeof body.phone === 'string' ? body.phone : '';

@@ -51,7 +51,8 @@ const dataDirFrom = (env: NodeJS.ProcessEnv) =>
 
 /** Opens the shop's owner account on the first start; a password it made up is shown here once. */
 async function prepareShop(dataDir: string, ownerPassword: string | undefined): Promise<void> {
-  mkdirSync(dataDir, { recursive: true });
+  // It holds customers' details and the staff's password hashes: for this user alone.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new StoreDb(join(dataDir, 'store.sqlite'));
   let made: string | null;
   try {

@@ -38,6 +38,8 @@ export function customerCalls(url: () => string, prefix = '0661', from?: string)
   const lookupWith = (fields: Record<string, unknown> = {}) =>
     write('/api/storefront/orders/lookup', { phone: freshPhone(), ...fields });
   const lookupAnswer = (phone: string) => lookupWith({ phone });
+  const requestLookupWith = (fields: Record<string, unknown> = {}) =>
+    write('/api/storefront/requests/lookup', { phone: freshPhone(), ...fields });
 
   const lookup = async (phone: string) => {
     const res = await lookupAnswer(phone);
@@ -94,6 +96,7 @@ export function customerCalls(url: () => string, prefix = '0661', from?: string)
     lookupWith,
     lookupAnswer,
     lookup,
+    requestLookupWith,
     order,
     requestProduct,
     requestParts,

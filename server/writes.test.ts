@@ -14,7 +14,12 @@ describe('what a write must carry', () => {
   afterAll(() => store.dispose());
 
   const calls = customerCalls(() => store.url, '0668');
-  const jsonCalls = { card: calls.card, lookup: calls.lookupWith, order: calls.order };
+  const jsonCalls = {
+    card: calls.card,
+    lookup: calls.lookupWith,
+    order: calls.order,
+    requestLookup: calls.requestLookupWith,
+  };
   const request = (fields: Record<string, string>) =>
     calls.requestProduct(calls.requestParts(fields));
   const stored = () =>

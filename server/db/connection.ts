@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync } from 'node:fs';
 
 import { migrate } from './schema';
 
@@ -9,6 +10,8 @@ export class Connection {
 
   constructor(file: string) {
     this.db = new Database(file);
+    // The journal files SQLite adds beside it take the same mode.
+    if (file !== ':memory:') chmodSync(file, 0o600);
     this.db.pragma('journal_mode = WAL');
     // An acknowledged write survives a power cut, not only a killed process.
     this.db.pragma('synchronous = FULL');

@@ -116,6 +116,23 @@ export class ProductRequests {
     return rows.map((r) => this.withPhotos(r));
   }
 
+  /** The `limit` newest requests of a phone, newest first, without their photos. */
+  byPhoneKey(phoneKey: string, limit: number): Omit<StoredRequest, 'photos'>[] {
+    const rows = this.conn
+      .sql('SELECT * FROM product_requests WHERE phone_key = ? ORDER BY created_at DESC LIMIT ?')
+      .all(phoneKey, limit) as RequestRow[];
+    return rows.map((r) => ({
+      id: r.id,
+      productName: r.product_name,
+      phone: r.phone,
+      note: r.note,
+      createdAt: r.created_at,
+      status: r.status,
+      reply: r.reply,
+      version: r.version,
+    }));
+  }
+
   get(id: string): StoredRequest | undefined {
     const row = this.conn.sql('SELECT * FROM product_requests WHERE id = ?').get(id) as
       RequestRow | undefined;

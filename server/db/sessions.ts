@@ -66,9 +66,13 @@ export class ShopSessions {
   /**
    * The account behind a cookie value, or null when the session is unknown, unused for 12 hours,
    * older than 7 days, or its account is disabled or gone. Each use counts as activity, written
-   * at most once a minute.
+   * at most once a minute, unless `touch` is false (a check that is not the staff member's doing).
    */
-  resolve(cookieValue: string | undefined, now: Date): ShopSession | null {
+  resolve(
+    cookieValue: string | undefined,
+    now: Date,
+    { touch = true }: { readonly touch?: boolean } = {},
+  ): ShopSession | null {
     if (!cookieValue || !SESSION_ID.test(cookieValue)) return null;
     const hash = digest(cookieValue);
     const row = this.conn
@@ -88,7 +92,7 @@ export class ShopSessions {
       this.conn.sql('DELETE FROM shop_sessions WHERE id_hash = ?').run(hash);
       return null;
     }
-    if (nowMs - Date.parse(row.last_seen_at) >= LAST_SEEN_STEP_MS) {
+    if (touch && nowMs - Date.parse(row.last_seen_at) >= LAST_SEEN_STEP_MS) {
       this.conn
         .sql('UPDATE shop_sessions SET last_seen_at = ? WHERE id_hash = ?')
         .run(now.toISOString(), hash);

@@ -249,3 +249,45 @@ describe('product request', () => {
     expect(res.status).toBe(400);
   });
 });
+
+describe("a customer's product requests", () => {
+  const { requestLookupWith } = customerCalls(() => store.url, '0672');
+
+  it('answers the newest first with their status and the reply, by any spelling of the phone', async () => {
+    const phone = '0772 33 44 55';
+    for (const name of ['عسل', 'زعتر']) {
+      expect((await requestProduct(requestParts({ product_name: name, phone }))).status).toBe(200);
+    }
+    const res = await requestLookupWith({ phone: '+213 772 33 44 55' });
+    expect(res.status).toBe(200);
+    expect(res.json()).toEqual({
+      requests: [
+        {
+          id: expect.any(String),
+          product_name: expect.any(String),
+          status: 'new',
+          reply: '',
+          created_at: expect.stringMatching(/\+01:00$/),
+        },
+        expect.objectContaining({ status: 'new', reply: '' }),
+      ],
+    });
+    expect(((await requestLookupWith()).json() as { requests: unknown[] }).requests).toEqual([]);
+  });
+
+  it('counts its attempts apart from the orders lookup, under the same limit', async () => {
+    const busy = await startTestStore({ now: () => NOW });
+    try {
+      const calls = customerCalls(() => busy.url, '0673');
+      const phone = calls.freshPhone();
+      for (let i = 0; i < 30; i++)
+        expect((await calls.requestLookupWith({ phone })).status).toBe(200);
+      const refused = await calls.requestLookupWith({ phone });
+      expect(refused.status).toBe(429);
+      expect(refused.json()).toEqual({ statusMessage: 'Too many attempts.' });
+      expect((await calls.lookupWith({ phone })).status).toBe(200);
+    } finally {
+      await busy.dispose();
+    }
+  });
+});

@@ -13,7 +13,10 @@ import { HttpError, sendJson } from '../http';
 import { normalisePhone, phoneKey } from '../../src/core/phone';
 import { photoExtension } from '../photos';
 import type { ShopEvents } from '../shop/events';
+import { customerBody, GUARD_MESSAGES } from '../schemas';
 import type { Storage } from '../storage';
+import { isoAlgiers } from '../time';
+import { LOOKUP_LIMIT } from './orders';
 import { receiveForm, type FormLimits } from '../uploads';
 
 export interface RequestDeps {
@@ -122,5 +125,23 @@ export function requestRoutes(
     }
   };
 
+  app.post(
+    '/api/storefront/requests/lookup',
+    { schema: { body: customerBody({}) }, config: { invalid: GUARD_MESSAGES } },
+    (request: FastifyRequest<{ Body: Record<string, unknown> }>, reply: FastifyReply) => {
+      const body = request.body;
+      guard.check('requestLookup', body, clientOf(request.raw));
+      const phone = requirePhone(body.phone);
+      sendJson(reply, 200, {
+        requests: db.requests.byPhoneKey(phoneKey(phone), LOOKUP_LIMIT).map((r) => ({
+          id: r.id,
+          product_name: r.productName,
+          status: r.status,
+          reply: r.reply,
+          created_at: isoAlgiers(new Date(r.createdAt)),
+        })),
+      });
+    },
+  );
   app.post('/api/storefront/product-request', requestProduct);
 }

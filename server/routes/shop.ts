@@ -1,3 +1,4 @@
+import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -11,9 +12,16 @@ import { shopAccessRoutes } from './shopAccess';
 import { shopEventRoutes } from './shopEvents';
 import { shopOrderRoutes } from './shopOrders';
 import { shopRequestRoutes } from './shopRequests';
+import { shopCatalogRoutes } from './shopCatalog';
+import { shopNewsRoutes } from './shopNews';
+import { shopProductRoutes } from './shopProducts';
+import { shopStaffRoutes } from './shopStaff';
 import { shopStatusRoutes } from './shopStatus';
+import { shopTillRoutes } from './shopTill';
 
 export interface ShopDeps {
+  /** A day's board can be large: answers travel compressed to a browser. */
+  readonly compression: FastifyCompressOptions;
   readonly db: StoreDb;
   readonly now: () => Date;
   readonly events: ShopEvents;
@@ -30,6 +38,7 @@ export interface ShopDeps {
 export async function shopRoutes(scope: FastifyInstance, deps: ShopDeps): Promise<void> {
   const { db, now, events } = deps;
   await shopAuth(scope, { db, now, origin: () => new URL(deps.publicUrl()).origin });
+  await scope.register(compress, deps.compression);
   await scope.register(fastifyStatic, { root: deps.dataDir, serve: false });
   const desk = new OrderDesk({
     db,
@@ -48,4 +57,9 @@ export async function shopRoutes(scope: FastifyInstance, deps: ShopDeps): Promis
   shopStatusRoutes(scope, { db, now, events, shop: deps.shop });
   shopRequestRoutes(scope, { db, now, events });
   shopEventRoutes(scope, { db, now, events, heartbeatMs: deps.heartbeatMs });
+  shopProductRoutes(scope, { db, now, events, publicUrl: deps.publicUrl });
+  shopCatalogRoutes(scope, { db, now, events, publicUrl: deps.publicUrl });
+  shopNewsRoutes(scope, { db, now, events, publicUrl: deps.publicUrl });
+  shopTillRoutes(scope, { db, now, events });
+  shopStaffRoutes(scope, { db, now, dataDir: deps.dataDir });
 }

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { request } from 'node:http';
 import { join } from 'node:path';
 
 import { StoreDb } from '../db';
@@ -129,6 +130,38 @@ describe('sessions', () => {
     }
     expect((await me(here.cookie)).status).toBe(200);
     expect((await me(elsewhere.cookie)).status).toBe(401);
+  });
+
+  it('close the live feed they opened once they end, without being kept alive by it', async () => {
+    const quick = await startShopStore({
+      now: () => new Date(clock),
+      limits: { shopHeartbeatMs: 30 },
+    });
+    try {
+      const client = await shopClient(quick.url, STAFF);
+      const ended = new Promise<string>((resolve) => {
+        const feed = request(`${quick.url}/api/shop/events`, {
+          headers: { Cookie: client.cookie },
+        });
+        feed.on('response', (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve(text));
+        });
+        feed.end();
+      });
+      await new Promise((r) => setTimeout(r, 100));
+      // Heartbeats are not the staff member's doing: the session still ends unused.
+      clock += 12 * 3_600_000;
+      expect(await ended).toContain(': still here');
+      expect(
+        (await http(`${quick.url}/api/shop/me`, { headers: { Cookie: client.cookie } })).status,
+      ).toBe(401);
+    } finally {
+      clock = NOW.getTime();
+      await quick.dispose();
+    }
   });
 
   it('outlive a restart of the store', async () => {

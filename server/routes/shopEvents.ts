@@ -34,7 +34,8 @@ export function shopEventRoutes(app: FastifyInstance, deps: ShopEventDeps): void
     res.write('retry: 2000\n\n');
     const unsubscribe = deps.events.subscribe((event) => res.write(frame(event)));
     const heartbeat = setInterval(() => {
-      if (!deps.db.sessions.resolve(cookie, deps.now())) {
+      // A board left open all night is not someone using the session.
+      if (!deps.db.sessions.resolve(cookie, deps.now(), { touch: false })) {
         res.end();
         return;
       }

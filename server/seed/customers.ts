@@ -1,5 +1,6 @@
 import type { Fulfillment, LineItem, OrderLine, OrderStatus, StoreDb } from '../db';
 import { normalisePhone, phoneKey } from '../../src/core/phone';
+import { pointsFor } from '../shop/points';
 import { brand } from './catalog';
 
 /**
@@ -22,9 +23,6 @@ export const blockedCard = {
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-
-/** Points a purchase of `total` dinars earns. */
-export const pointsFor = (total: number) => Math.floor(total * brand.loyaltyEarnRate);
 
 /** Lines as the stored catalog sells them at `now`, so names and prices match what the app shows. */
 const lineMaker =
@@ -126,7 +124,7 @@ export function seedCustomers(db: StoreDb, now: Date): void {
       id,
       date: at === null ? null : iso(at),
       total,
-      points: flags.points ?? pointsFor(total),
+      points: flags.points ?? pointsFor(total, brand.loyaltyEarnRate),
       refunded: !!flags.refunded,
       online: !!flags.online,
       orderId: flags.orderId,
