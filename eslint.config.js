@@ -67,6 +67,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // The shop console bundles these with Vite for the browser: no React Native, no Expo.
+    files: [
+      'src/core/format/**/*.ts',
+      'src/data/models/**/*.ts',
+      'src/data/searchFold.ts',
+      'src/data/productIndex.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'],
+              message: 'The shop console imports this module; keep it plain TypeScript.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A file that outgrows a screen or two holds two ideas; split it. Tests, the demo catalog
     // and the drawings are data, and long by nature.
     files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
