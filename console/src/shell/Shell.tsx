@@ -46,7 +46,7 @@ function Frame() {
   }, [title, waiting]);
 
   return (
-    <AppShell header={{ height: { base: 104, md: 60 } }} padding="md">
+    <AppShell header={{ height: 60 }} padding="md">
       <AppShell.Header className={classes.header}>
         <nav aria-label="أقسام اللوحة" className={classes.nav}>
           {SECTIONS.filter((s) => !s.ownerOnly || me.role === 'owner').map((section) => (
