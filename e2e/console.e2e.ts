@@ -8,6 +8,7 @@ import {
   consoleUrl,
   freshPhone,
   logIn,
+  notified,
   openConsole,
   sendOrder,
   SHOP_OWNER,
@@ -118,17 +119,20 @@ describe('the shop console', () => {
   });
 
   it('draws a hostile name and note as their text and runs nothing', async () => {
-    const page = await consoleAs(browser);
+    const page = await consoleAs(browser, SHOP_OWNER, { notifications: true });
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
     const phone = freshPhone();
-    await sendOrder({ name: HOSTILE, phone, note: '<script>alert(2)</script>' });
+    const { ref } = await sendOrder({ name: HOSTILE, phone, note: '<script>alert(2)</script>' });
     const card = page.locator('a', { hasText: phone });
     await card.waitFor({ timeout: 5000 });
     assert.ok(((await card.textContent()) ?? '').includes(HOSTILE));
+    // The new order's notification, in plain text, and the title counting what nobody opened.
+    assert.deepEqual((await notified(page)).at(-1), ['طلب جديد', `${ref} — ${HOSTILE}`]);
+    assert.match(await page.title(), /^\(\d+\) الطلبات$/);
     await card.click();
     assert.equal(await page.getByTestId('order-customer-name').textContent(), HOSTILE);
     assert.match(

@@ -22,14 +22,39 @@ export type Viewport = { width: number; height: number };
 /** The counter's PC or tablet. */
 export const COUNTER: Viewport = { width: 1280, height: 900 };
 
+// Kept as text: tsx would wrap the class in a helper the page lacks.
+const RECORD_NOTIFICATIONS = `
+  const Real = window.Notification;
+  window.__notified = [];
+  class Recorded extends Real {
+    constructor(title, options) {
+      window.__notified.push([title, (options && options.body) || '']);
+      super(title, options);
+    }
+  }
+  Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+  Recorded.requestPermission = (...args) => Real.requestPermission(...args);
+  window.Notification = Recorded;
+`;
+
+/** The notifications the page showed, as [title, body], when opened with `notifications`. */
+export const notified = (page: Page): Promise<[string, string][]> =>
+  page.evaluate(() => (window as unknown as { __notified: [string, string][] }).__notified);
+
 /** A fresh browser context on the console's login page. */
 export async function openConsole(
   browser: Browser,
   viewport: Viewport = COUNTER,
   path = '',
+  options: { notifications?: boolean } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport, locale: 'ar-DZ' });
+  const context = await browser.newContext({
+    viewport,
+    locale: 'ar-DZ',
+    permissions: options.notifications ? ['notifications'] : [],
+  });
   const page = await context.newPage();
+  if (options.notifications) await page.addInitScript(RECORD_NOTIFICATIONS);
   await page.goto(consoleUrl + path);
   return page;
 }
@@ -43,8 +68,12 @@ export async function logIn(page: Page, who: Account): Promise<void> {
 }
 
 /** A console logged in as `who`, on the board. */
-export async function consoleAs(browser: Browser, who: Account = SHOP_OWNER): Promise<Page> {
-  const page = await openConsole(browser);
+export async function consoleAs(
+  browser: Browser,
+  who: Account = SHOP_OWNER,
+  options: { notifications?: boolean } = {},
+): Promise<Page> {
+  const page = await openConsole(browser, COUNTER, '', options);
   await logIn(page, who);
   await page.getByTestId('board').waitFor();
   return page;

@@ -2,7 +2,7 @@ import { Button, Group, Modal, Paper, Stack, Text, Textarea, Title } from '@mant
 import { useState } from 'react';
 
 import type { Order, OrderStatus } from '../api/types';
-import type { Outcome } from './useOrderWork';
+import type { Result } from './useOrderWork';
 import { stepsFor } from './stages';
 
 const REASON_MAX = 500;
@@ -21,10 +21,13 @@ export function OrderActions({
   /** The cancel's reason, kept by the page so a reload does not lose it. */
   reason: string;
   onReason: (reason: string) => void;
-  onMove: (status: OrderStatus, reason?: string) => Promise<Outcome>;
+  /** `seen`: the version the step was chosen on. */
+  onMove: (status: OrderStatus, reason: string | undefined, seen: number) => Promise<Result>;
   onEdit?: () => void;
 }) {
-  const [asking, setAsking] = useState(false);
+  // The version the cancel dialog opened on; a 409 shows the order as it now is, and the next
+  // confirm goes over what was seen then.
+  const [asking, setAsking] = useState<number | null>(null);
   const steps = stepsFor(order);
   if (steps.length === 0 && !onEdit) return null;
 
@@ -40,7 +43,11 @@ export function OrderActions({
             variant={step.primary ? 'filled' : 'light'}
             color={step.danger ? 'red' : undefined}
             disabled={busy}
-            onClick={() => (step.asksReason ? setAsking(true) : void onMove(step.status))}
+            onClick={() =>
+              step.asksReason
+                ? setAsking(order.version)
+                : void onMove(step.status, undefined, order.version)
+            }
           >
             {step.label}
           </Button>
@@ -51,11 +58,13 @@ export function OrderActions({
           </Button>
         )}
       </Group>
-      <Modal opened={asking} onClose={() => setAsking(false)} title="إلغاء الطلب" centered>
+      <Modal opened={asking !== null} onClose={() => setAsking(null)} title="إلغاء الطلب" centered>
         <form
           onSubmit={async (event) => {
             event.preventDefault();
-            if ((await onMove('cancelled', reason.trim())) === 'done') setAsking(false);
+            const result = await onMove('cancelled', reason.trim(), asking ?? order.version);
+            if (result.outcome === 'done') setAsking(null);
+            else if (result.latest) setAsking(result.latest.version);
           }}
         >
           <Stack gap="md">
@@ -71,7 +80,7 @@ export function OrderActions({
               data-autofocus
             />
             <Group justify="flex-end">
-              <Button variant="default" onClick={() => setAsking(false)}>
+              <Button variant="default" onClick={() => setAsking(null)}>
                 تراجع
               </Button>
               <Button type="submit" color="red" loading={busy} disabled={reason.trim() === ''}>

@@ -1,10 +1,11 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
 import { anOrder, MILK, OIL_5L } from '../testing/fixtures';
 import { FixtureShopApi } from '../testing/FixtureShopApi';
 import { renderConsole } from '../testing/renderConsole';
+import { takeOrder } from '../board/queries';
 import { CHANGED_MEANWHILE } from './useOrderWork';
 
 const open = async (api: FixtureShopApi, id: string) => {
@@ -78,6 +79,27 @@ describe('one order', () => {
     // The second save goes with the version just read.
     await userEvent.click(screen.getByRole('button', { name: 'حفظ التعديل' }));
     await waitFor(() => expect(screen.getByTestId('order-total').textContent).toBe('600 دج'));
+  });
+
+  it('refuses to save an edit over a change that reached the page while it was typed', async () => {
+    const api = new FixtureShopApi({ orders: [anOrder({ id: 'o1', items: [MILK] })] });
+    const { queries } = renderConsole(api, '/shop/orders/o1');
+    await screen.findByTestId('order-page');
+    await waitFor(() => expect(api.calls).toContain('opened o1'));
+    await userEvent.click(screen.getByRole('button', { name: 'تعديل الطلب' }));
+    const quantity = screen.getByLabelText(`كمية ${MILK.name}`);
+    await userEvent.clear(quantity);
+    await userEvent.type(quantity, '4');
+    // A colleague's edit, as the live feed brings it to the page.
+    api.changeMeanwhile('o1', { items: [{ ...MILK, qty: 9 }], total: 1080 });
+    act(() => takeOrder(queries, api.orders_[0]));
+
+    await userEvent.click(screen.getByRole('button', { name: 'حفظ التعديل' }));
+    expect((await screen.findByTestId('order-notice')).textContent).toBe(CHANGED_MEANWHILE);
+    expect(api.orders_[0].items[0].qty).toBe(9);
+    expect(screen.getByLabelText<HTMLInputElement>(`كمية ${MILK.name}`).value).toBe('4');
+    await userEvent.click(screen.getByRole('button', { name: 'حفظ التعديل' }));
+    await waitFor(() => expect(api.orders_[0].items[0].qty).toBe(4));
   });
 
   it('keeps a typed cancel reason through a 409 and cancels with it on the next try', async () => {

@@ -54,7 +54,10 @@ function OrderView({ order }: { order: OrderDetail }) {
   const work = useOrderWork(order);
   useMarkOpened(order);
   // Kept here, above the dialog and the editor: a reload after a 409 leaves them as typed.
+  // The edit goes with the version it started from: a change that reaches the page meanwhile
+  // (the live feed) must not be overwritten unseen, so the store refuses it and we say so.
   const [draft, setDraft] = useState<DraftLine[] | null>(null);
+  const [draftVersion, setDraftVersion] = useState(order.version);
   const [reason, setReason] = useState('');
   const editing = draft !== null;
 
@@ -105,11 +108,14 @@ function OrderView({ order }: { order: OrderDetail }) {
               onCancel={() => setDraft(null)}
               onSave={async (lines) => {
                 const names = new Map(lines.map((l) => [l.product_id, l.name]));
-                const outcome = await work.edit(
+                const { outcome, latest } = await work.edit(
                   lines.map((l) => ({ product_id: l.product_id, qty: l.qty })),
+                  draftVersion,
                   (pid) => names.get(pid) ?? pid,
                 );
                 if (outcome === 'done') setDraft(null);
+                // Seen now: the next save may go over it.
+                else if (latest) setDraftVersion(latest.version);
               }}
             />
           ) : (
@@ -125,12 +131,19 @@ function OrderView({ order }: { order: OrderDetail }) {
                 busy={work.busy}
                 reason={reason}
                 onReason={setReason}
-                onMove={async (status, why) => {
-                  const outcome = await work.move(status, why);
-                  if (outcome === 'done') setReason('');
-                  return outcome;
+                onMove={async (status, why, seen) => {
+                  const result = await work.move(status, seen, why);
+                  if (result.outcome === 'done') setReason('');
+                  return result;
                 }}
-                onEdit={order.status === 'pending' ? () => setDraft(draftFrom(order)) : undefined}
+                onEdit={
+                  order.status === 'pending'
+                    ? () => {
+                        setDraft(draftFrom(order));
+                        setDraftVersion(order.version);
+                      }
+                    : undefined
+                }
               />
             )}
             <OrderHistory order={order} />

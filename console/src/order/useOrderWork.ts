@@ -11,6 +11,12 @@ export const CHANGED_MEANWHILE =
 
 export type Outcome = 'done' | 'failed';
 
+/** How a change went, and the order as the store holds it after a refusal for a stale version. */
+export interface Result {
+  readonly outcome: Outcome;
+  readonly latest?: OrderDetail;
+}
+
 /** The shop's work on one order: moving it on, editing its lines; a 409 reloads it. */
 export function useOrderWork(order: OrderDetail) {
   const api = useApi();
@@ -23,17 +29,19 @@ export function useOrderWork(order: OrderDetail) {
     async (
       work: () => Promise<Order>,
       refused: (e: ApiError) => string | null = () => null,
-    ): Promise<Outcome> => {
+    ): Promise<Result> => {
       setBusy(true);
       setError(null);
       setNotice(null);
       try {
         takeOrder(queries, await work());
-        return 'done';
+        return { outcome: 'done' };
       } catch (e) {
         if (e instanceof ApiError && e.status === 409) {
           await queries.refetchQueries({ queryKey: orderKeys.one(order.id), exact: true });
           setNotice(CHANGED_MEANWHILE);
+          const latest = queries.getQueryData<OrderDetail>(orderKeys.one(order.id));
+          return { outcome: 'failed', latest };
         } else if (e instanceof ApiError && e.status === 401) {
           // The login comes over the page; what was typed stays for the next try.
           setError('انتهت الجلسة. سجّل الدخول ثم أعد المحاولة.');
@@ -44,7 +52,7 @@ export function useOrderWork(order: OrderDetail) {
         } else {
           setError('حدث خطأ. أعد المحاولة.');
         }
-        return 'failed';
+        return { outcome: 'failed' };
       } finally {
         setBusy(false);
       }
@@ -52,18 +60,20 @@ export function useOrderWork(order: OrderDetail) {
     [queries, order.id],
   );
 
-  const move = (status: OrderStatus, reason?: string) =>
+  /** Moves the order from the version the shop saw when it chose the step. */
+  const move = (status: OrderStatus, version: number, reason?: string) =>
     run(
-      () => api.moveOrder(order.id, { status, version: order.version, reason }),
+      () => api.moveOrder(order.id, { status, version, reason }),
       (e) => (e.status === 400 ? 'اكتب سبب الإلغاء.' : null),
     );
 
   const edit = (
     items: readonly { product_id: string; qty: number }[],
+    version: number,
     nameOf: (id: string) => string,
   ) =>
     run(
-      () => api.editItems(order.id, { items, version: order.version }),
+      () => api.editItems(order.id, { items, version }),
       (e) => {
         if (e.status !== 422) return null;
         const id = typeof e.body.product_id === 'string' ? e.body.product_id : '';

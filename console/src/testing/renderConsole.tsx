@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { render, type RenderResult } from '@testing-library/react';
 
 import { App } from '../App';
@@ -5,11 +6,16 @@ import { makeQueryClient, Providers } from '../Providers';
 import type { FixtureShopApi } from './FixtureShopApi';
 
 /** The whole console at `path`, on the fixture's calls, as the page draws it. */
-export function renderConsole(api: FixtureShopApi, path = '/shop/'): RenderResult {
+export function renderConsole(
+  api: FixtureShopApi,
+  path = '/shop/',
+): RenderResult & { queries: QueryClient } {
   history.replaceState(null, '', path);
-  return render(
-    <Providers api={api} queries={makeQueryClient()}>
+  const queries = makeQueryClient();
+  const rendered = render(
+    <Providers api={api} queries={queries}>
       <App />
     </Providers>,
   );
+  return { ...rendered, queries };
 }
