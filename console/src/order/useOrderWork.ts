@@ -5,6 +5,8 @@ import { ApiError, NetworkError } from '../api/errors';
 import type { Order, OrderDetail, OrderStatus } from '../api/types';
 import { useApi } from '../auth/session';
 import { orderKeys, takeOrder } from '../board/queries';
+import { STAGE_NAMES } from './stages';
+import { toast } from '../widgets/toast';
 
 export const CHANGED_MEANWHILE =
   'غيّر أحد الزملاء هذا الطلب قبل قليل، فأعدنا تحميله. ما كتبته باقٍ: راجعه ثم أعد المحاولة.';
@@ -28,13 +30,16 @@ export function useOrderWork(order: OrderDetail) {
   const run = useCallback(
     async (
       work: () => Promise<Order>,
+      done: (order: Order) => string,
       refused: (e: ApiError) => string | null = () => null,
     ): Promise<Result> => {
       setBusy(true);
       setError(null);
       setNotice(null);
       try {
-        takeOrder(queries, await work());
+        const changed = await work();
+        takeOrder(queries, changed);
+        toast(done(changed));
         return { outcome: 'done' };
       } catch (e) {
         if (e instanceof ApiError && e.status === 409) {
@@ -64,6 +69,7 @@ export function useOrderWork(order: OrderDetail) {
   const move = (status: OrderStatus, version: number, reason?: string) =>
     run(
       () => api.moveOrder(order.id, { status, version, reason }),
+      (moved) => `الطلب ${moved.ref}: ${STAGE_NAMES[moved.status]}`,
       (e) => (e.status === 400 ? 'اكتب سبب الإلغاء.' : null),
     );
 
@@ -74,6 +80,7 @@ export function useOrderWork(order: OrderDetail) {
   ) =>
     run(
       () => api.editItems(order.id, { items, version }),
+      (edited) => `حُفظ تعديل الطلب ${edited.ref}`,
       (e) => {
         if (e.status !== 422) return null;
         const id = typeof e.body.product_id === 'string' ? e.body.product_id : '';

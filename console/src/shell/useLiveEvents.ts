@@ -5,6 +5,7 @@ import type { ShopApi } from '../api/types';
 import { chime, notify } from '../board/alerts';
 import { orderKeys, takeOrder } from '../board/queries';
 import { navigate, pathOf } from '../router/router';
+import { toast } from '../widgets/toast';
 
 type Change = { what?: string; id?: string; version?: number };
 
@@ -50,6 +51,7 @@ export function useLiveEvents(api: ShopApi, session: string | null, gone: () => 
       void api.order(data.id).then(
         (order) => {
           takeOrder(queries, order);
+          toast(`${order.ref} — ${order.customer_name}`, 'red', 'طلب جديد');
           notify('طلب جديد', `${order.ref} — ${order.customer_name}`, () =>
             navigate(pathOf({ page: 'order', id: order.id })),
           );

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { ShopStatus } from '../api/types';
 import { useApi } from '../auth/session';
 import { isoOfLocalInput, localInputOf, modeOf, statusSummary, type Mode } from './statusLogic';
+import { toast } from '../widgets/toast';
 
 const NOTE_MAX = 120;
 
@@ -58,6 +59,7 @@ function StatusForm({ status, onDone }: { status: ShopStatus; onDone: () => void
         note: mode === 'hours' ? null : note.trim() || null,
       });
       queries.setQueryData(['status'], saved);
+      toast(`حالة المحل: ${statusSummary(saved)}`);
       onDone();
     } catch {
       setError('تعذّر حفظ الحالة. تأكّد أن الوقت لم يمضِ ثم أعد المحاولة.');
