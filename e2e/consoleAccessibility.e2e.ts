@@ -54,6 +54,21 @@ describe('the automated accessibility audit of the shop console', () => {
       await page.getByTestId('edit-search').fill('حليب');
       await page.getByRole('list', { name: 'نتائج البحث' }).waitFor();
       assert.deepEqual(await audit(page), [], 'order edit');
+      await page.getByRole('link', { name: 'طلبات المنتجات' }).click();
+      await page.getByTestId('requests-page').waitFor();
+      assert.deepEqual(await audit(page), [], 'requests');
+      await page.getByTestId('shop-status').click();
+      const dialog = page.getByRole('dialog', { name: 'حالة المحل' });
+      await dialog.waitFor();
+      // Audited half faded in, its text would read as too pale.
+      await dialog.evaluate((el) =>
+        Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
+      );
+      await page.waitForFunction(() => {
+        const open = document.querySelector('[role="dialog"]');
+        return open !== null && getComputedStyle(open).opacity === '1';
+      });
+      assert.deepEqual(await audit(page), [], 'shop status');
       await page.context().close();
     });
   }

@@ -1,5 +1,6 @@
 import {
   createTheme,
+  Modal,
   defaultVariantColorsResolver,
   type CSSVariablesResolver,
   type VariantColorsResolver,
@@ -31,6 +32,15 @@ export const theme = createTheme({
   primaryShade: 8,
   defaultRadius: 'md',
   variantColorResolver,
+  components: {
+    Modal: Modal.extend({
+      defaultProps: {
+        closeButtonProps: { 'aria-label': 'إغلاق' },
+        // The page stays readable under a dialog; a darker shade would take its text under 4.5:1.
+        overlayProps: { backgroundOpacity: 0.25 },
+      },
+    }),
+  },
 });
 
 // Mantine's grey for secondary text is too light on white for small print (3.3:1).
