@@ -14,7 +14,8 @@ import type {
 } from '../db';
 import { renderArt, type Art } from '../images/illustrations';
 import { isoAlgiers } from '../time';
-import { catalogAnswer, photoUrl, type CatalogJson } from './catalogAnswer';
+import { catalogAnswer, type CatalogJson } from './catalogAnswer';
+import { photoUrl } from './photoAddress';
 import { statusAnswer, type StatusJson } from './statusAnswer';
 
 export type { CatalogJson, KindJson, ProductJson } from './catalogAnswer';
@@ -113,13 +114,14 @@ export class Storefront {
   }
 
   offers(now: Date): OffersJson {
+    const uploaded = this.db.catalog.uploadedPhotos();
     return {
       offers: this.db.news.offersAt(now).map((o) => ({
         id: o.id,
         title: o.title,
         subtitle: o.subtitle,
         description: o.description,
-        image_url: photoUrl(this.publicUrl(), o.photo)!,
+        image_url: photoUrl(this.publicUrl(), o.photo, uploaded)!,
         ends_at: o.endsAt === null ? null : isoAlgiers(new Date(o.endsAt)),
       })),
     };
