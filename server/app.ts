@@ -14,12 +14,14 @@ import { WriteGuard } from './guards';
 import type { ReleaseInfo } from './release';
 import { cardRoutes } from './routes/cards';
 import { orderRoutes } from './routes/orders';
+import { photoRoutes } from './routes/photos';
 import { releaseRoutes } from './routes/releases';
 import { requestRoutes } from './routes/requests';
 import { shopRoutes } from './routes/shop';
 import { storefrontRoutes } from './routes/storefront';
 import { seedDemoData, seedShop } from './seed';
 import { ShopEvents } from './shop/events';
+import { removeUnlistedPhotos } from './shop/photoFiles';
 import { applyReleaseOption, removeUnlistedPackages } from './shop/releaseFiles';
 import { Storefront } from './shop/storefront';
 import { Storage } from './storage';
@@ -184,11 +186,13 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
         throw e;
       }
       removeOrphanFolders(dataDir, db);
+      removeUnlistedPhotos(dataDir, db);
       const storage = new Storage({
         dataDir,
         quotaBytes: limits.storageQuotaBytes,
         freeFloorBytes: limits.freeDiskFloorBytes,
         photoBytes: () => db.requests.photoBytes(),
+        shopPhotoBytes: () => db.photos.bytes(),
         packageBytes: () => db.releases.packageBytes(),
       });
 
@@ -233,6 +237,7 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
         scope.register(async (downloads) => {
           await downloads.register(fastifyStatic, { root: dataDir, serve: false });
           releaseRoutes(downloads, { db, publicUrl: base });
+          photoRoutes(downloads, { db });
         });
         await scope.register(shopRoutes, {
           compression: COMPRESSION,
@@ -240,6 +245,8 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
           now,
           events,
           dataDir,
+          incomingDir,
+          storage,
           publicUrl: base,
           shop,
           heartbeatMs: limits.shopHeartbeatMs,

@@ -1,4 +1,5 @@
 import compress, { type FastifyCompressOptions } from '@fastify/compress';
+import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -8,9 +9,11 @@ import type { ShopEvents } from '../shop/events';
 import type { Storefront } from '../shop/storefront';
 import { LoginThrottle } from '../shop/loginThrottle';
 import { OrderDesk } from '../shop/orderDesk';
+import type { Storage } from '../storage';
 import { shopAccessRoutes } from './shopAccess';
 import { shopEventRoutes } from './shopEvents';
 import { shopOrderRoutes } from './shopOrders';
+import { shopPhotoRoutes } from './shopPhotos';
 import { shopRequestRoutes } from './shopRequests';
 import { shopStatusRoutes } from './shopStatus';
 
@@ -22,6 +25,10 @@ export interface ShopDeps {
   readonly events: ShopEvents;
   /** The data folder: the request photos are served from it. */
   readonly dataDir: string;
+  /** Where uploads are written while they arrive. */
+  readonly incomingDir: string;
+  /** The room left for uploads. */
+  readonly storage: Storage;
   /** The store's public address, once it listens. */
   readonly publicUrl: () => string;
   readonly shop: Storefront;
@@ -52,4 +59,12 @@ export async function shopRoutes(scope: FastifyInstance, deps: ShopDeps): Promis
   shopStatusRoutes(scope, { db, now, events, shop: deps.shop });
   shopRequestRoutes(scope, { db, now, events });
   shopEventRoutes(scope, { db, now, events, heartbeatMs: deps.heartbeatMs });
+  // Only the upload calls pay for the multipart plugin's hooks.
+  await scope.register(async (forms) => {
+    // A file over its size is refused by the routes themselves, which clean up after it.
+    await forms.register(multipart, { throwFileSizeLimit: false });
+    const { dataDir, incomingDir, storage } = deps;
+    const uploads = { db, now, events, dataDir, incomingDir, storage };
+    shopPhotoRoutes(forms, { ...uploads, publicUrl: deps.publicUrl });
+  });
 }
