@@ -14,6 +14,7 @@ import { shopAccessRoutes } from './shopAccess';
 import { shopEventRoutes } from './shopEvents';
 import { shopOrderRoutes } from './shopOrders';
 import { shopPhotoRoutes } from './shopPhotos';
+import { shopReleaseRoutes } from './shopReleases';
 import { shopRequestRoutes } from './shopRequests';
 import { shopStatusRoutes } from './shopStatus';
 
@@ -66,5 +67,6 @@ export async function shopRoutes(scope: FastifyInstance, deps: ShopDeps): Promis
     const { dataDir, incomingDir, storage } = deps;
     const uploads = { db, now, events, dataDir, incomingDir, storage };
     shopPhotoRoutes(forms, { ...uploads, publicUrl: deps.publicUrl });
+    shopReleaseRoutes(forms, { ...uploads, shop: deps.shop });
   });
 }
