@@ -1,5 +1,5 @@
 /**
- * Schema version 7: what the store keeps of a photo the shop uploaded. Its sizes and original
+ * Schema version 8: what the store keeps of a photo the shop uploaded. Its sizes and original
  * are files under `photos/<id>/`; the row says which original it kept, its pixels and the bytes
  * the folder holds (counted against the quota). Drawn photos leave these empty.
  */

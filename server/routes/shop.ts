@@ -16,7 +16,12 @@ import { shopOrderRoutes } from './shopOrders';
 import { shopPhotoRoutes } from './shopPhotos';
 import { shopReleaseRoutes } from './shopReleases';
 import { shopRequestRoutes } from './shopRequests';
+import { shopCatalogRoutes } from './shopCatalog';
+import { shopNewsRoutes } from './shopNews';
+import { shopProductRoutes } from './shopProducts';
+import { shopStaffRoutes } from './shopStaff';
 import { shopStatusRoutes } from './shopStatus';
+import { shopTillRoutes } from './shopTill';
 
 export interface ShopDeps {
   /** A day's board can be large: answers travel compressed to a browser. */
@@ -60,6 +65,11 @@ export async function shopRoutes(scope: FastifyInstance, deps: ShopDeps): Promis
   shopStatusRoutes(scope, { db, now, events, shop: deps.shop });
   shopRequestRoutes(scope, { db, now, events });
   shopEventRoutes(scope, { db, now, events, heartbeatMs: deps.heartbeatMs });
+  shopProductRoutes(scope, { db, now, events, publicUrl: deps.publicUrl });
+  shopCatalogRoutes(scope, { db, now, events, publicUrl: deps.publicUrl });
+  shopNewsRoutes(scope, { db, now, events, publicUrl: deps.publicUrl });
+  shopTillRoutes(scope, { db, now, events });
+  shopStaffRoutes(scope, { db, now, dataDir: deps.dataDir });
   // Only the upload calls pay for the multipart plugin's hooks.
   await scope.register(async (forms) => {
     // A file over its size is refused by the routes themselves, which clean up after it.
