@@ -259,7 +259,7 @@ describe("the shop's photos", () => {
     expect(res.status).toBe(403);
   });
 
-  it('names the 640 size in the catalog and the offers wherever an uploaded photo is used', async () => {
+  it("names the 640 size wherever an uploaded photo is used: catalog, offers, logo, and the shop's answers", async () => {
     const res = await upload(owner, [photoPart(await smallPng())]);
     const { id, urls } = res.json() as { id: string; urls: Record<string, string> };
     const db = new Database(join(store.dataDir, 'store.sqlite'));
@@ -301,6 +301,16 @@ describe("the shop's photos", () => {
       offers: { image_url: string }[];
     };
     expect(offers.offers.map((o) => o.image_url)).toEqual(offers.offers.map(() => urls['640']));
+
+    // And so do the shop's own answers.
+    const product = (await owner.get('/api/shop/products/p-milk-1l')).json() as {
+      photo_url: string;
+    };
+    expect(product.photo_url).toBe(urls['640']);
+    const brand = (await owner.get('/api/shop/brand')).json() as { logo_url: string };
+    expect(brand.logo_url).toBe(urls['640']);
+    const shopOffers = (await owner.get('/api/shop/offers')).json() as typeof offers;
+    expect(new Set(shopOffers.offers.map((o) => o.image_url))).toEqual(new Set([urls['640']]));
   });
 
   it('removes at start a photo folder that no row names', async () => {
