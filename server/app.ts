@@ -11,6 +11,7 @@ import { guardConnections } from './clients';
 import { StoreDb } from './db';
 import { createFrame } from './frame';
 import { WriteGuard } from './guards';
+import { allowLongUploads } from './longUploads';
 import type { ReleaseInfo } from './release';
 import { cardRoutes } from './routes/cards';
 import { orderRoutes } from './routes/orders';
@@ -38,6 +39,8 @@ export interface StoreLimits {
   readonly headersTimeoutMs: number;
   /** Time to send a whole request, body included. */
   readonly requestTimeoutMs: number;
+  /** Time the shop has to send a photo or a release package once logged in. */
+  readonly shopUploadTimeoutMs: number;
   /** A connection with no traffic at all for this long is closed. */
   readonly idleTimeoutMs: number;
   /** Bytes of a whole product request form. */
@@ -60,6 +63,8 @@ export const defaultLimits: StoreLimits = {
   headersTimeoutMs: 10_000,
   // The app gives up on a call after 20 s; a request still arriving after 30 s is no customer's.
   requestTimeoutMs: 30_000,
+  // 200 MiB at 2 Mbit/s, a shop's line going up.
+  shopUploadTimeoutMs: 15 * 60_000,
   idleTimeoutMs: 60_000,
   maxFormBytes: 20 * 1024 * 1024,
   // Five text parts and three photos; a little room for clients that send more.
@@ -203,6 +208,7 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
 
       const events = new ShopEvents();
       const { app, seal } = createFrame({ ...limits, jsonBodyBytes: JSON_BODY_BYTES }, options.log);
+      allowLongUploads(app.server);
       guardConnections(app.server, {
         perClient: limits.maxConnectionsPerClient,
         firstRequestMs: limits.firstRequestTimeoutMs,
@@ -247,6 +253,7 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
           dataDir,
           incomingDir,
           storage,
+          uploadTimeoutMs: limits.shopUploadTimeoutMs,
           publicUrl: base,
           shop,
           heartbeatMs: limits.shopHeartbeatMs,

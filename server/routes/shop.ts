@@ -35,6 +35,8 @@ export interface ShopDeps {
   readonly incomingDir: string;
   /** The room left for uploads. */
   readonly storage: Storage;
+  /** Time an upload has to arrive, beyond the server's request time-out. */
+  readonly uploadTimeoutMs: number;
   /** The store's public address, once it listens. */
   readonly publicUrl: () => string;
   readonly shop: Storefront;
@@ -74,8 +76,8 @@ export async function shopRoutes(scope: FastifyInstance, deps: ShopDeps): Promis
   await scope.register(async (forms) => {
     // A file over its size is refused by the routes themselves, which clean up after it.
     await forms.register(multipart, { throwFileSizeLimit: false });
-    const { dataDir, incomingDir, storage } = deps;
-    const uploads = { db, now, events, dataDir, incomingDir, storage };
+    const { dataDir, incomingDir, storage, uploadTimeoutMs } = deps;
+    const uploads = { db, now, events, dataDir, incomingDir, storage, uploadTimeoutMs };
     shopPhotoRoutes(forms, { ...uploads, publicUrl: deps.publicUrl });
     shopReleaseRoutes(forms, { ...uploads, shop: deps.shop });
   });

@@ -11,6 +11,7 @@ import { staffOf } from '../shop/auth';
 import type { ShopEvents } from '../shop/events';
 import { PHOTO_SIZES, photoSizePath } from '../shop/photoAddress';
 import { placePhoto, preparePhoto, type PreparedPhoto } from '../shop/photoFiles';
+import { longUpload } from '../longUploads';
 import type { Storage } from '../storage';
 import type { FormLimits } from '../uploads';
 import { receiveUpload } from './shopUpload';
@@ -24,6 +25,8 @@ export interface ShopPhotoDeps {
   /** Where a photo is written while it arrives and its sizes are made. */
   readonly incomingDir: string;
   readonly storage: Storage;
+  /** Time the upload has to arrive, beyond the server's request time-out. */
+  readonly uploadTimeoutMs: number;
   /** The store's public address, the base of the sizes' addresses. */
   readonly publicUrl: () => string;
 }
@@ -94,5 +97,9 @@ export function shopPhotoRoutes(app: FastifyInstance, deps: ShopPhotoDeps): void
     }
   };
 
-  app.post('/api/shop/photos', { config: { role: 'owner' } }, addPhoto);
+  app.post(
+    '/api/shop/photos',
+    { config: { role: 'owner' }, onRequest: longUpload(deps.uploadTimeoutMs) },
+    addPhoto,
+  );
 }

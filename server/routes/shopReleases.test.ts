@@ -11,6 +11,7 @@ import {
   multipartBody,
   rawClient,
   tableRows,
+  until,
   type HttpAnswer,
   type TestStore,
 } from '../testStore';
@@ -255,5 +256,63 @@ describe("the app's releases", () => {
     ]);
     expect(answers.map((a) => a.status)).toEqual([403, 403, 403]);
     expect(releaseRows().some((r) => r.version === '7.0.0')).toBe(false);
+  });
+});
+
+describe('a package over a slow line', () => {
+  let slow: TestStore;
+  let client: ShopClient;
+
+  beforeAll(async () => {
+    slow = await startShopStore({
+      now: () => NOW,
+      limits: { headersTimeoutMs: 300, requestTimeoutMs: 400, shopUploadTimeoutMs: 1500 },
+    });
+    client = await shopClient(slow.url, OWNER);
+  });
+  afterAll(() => slow.dispose());
+
+  /** Sends the form over `ms`, in twenty pieces, and answers what came back. */
+  async function dripRelease(version: string, ms: number): Promise<string> {
+    const { body, contentType } = multipartBody([
+      { name: 'version', value: version },
+      { name: 'notes', value: '' },
+      { name: 'apk', filename: 'app.apk', value: apk() },
+    ]);
+    const raw = await rawClient(slow.url);
+    raw.socket.write(
+      `POST /api/shop/releases HTTP/1.1\r\nHost: store\r\nCookie: ${client.cookie}\r\n` +
+        `X-CSRF-Token: ${client.csrf}\r\nContent-Type: ${contentType}\r\n` +
+        `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+    );
+    const piece = Math.ceil(body.length / 20);
+    for (let at = 0; at < body.length && !raw.socket.destroyed; at += piece) {
+      await new Promise((r) => setTimeout(r, ms / 20));
+      raw.socket.write(body.subarray(at, at + piece));
+    }
+    await raw.closed;
+    return raw.received();
+  }
+
+  it('takes longer than the request time-out, within the upload deadline', async () => {
+    expect(await dripRelease('3.0.0', 900)).toMatch(/^HTTP\/1\.1 200 /);
+    expect(tableRows(slow, 'releases').map((r) => r.version)).toContain('3.0.0');
+  });
+
+  it('is cut off past the upload deadline, keeping nothing', async () => {
+    expect(await dripRelease('3.1.0', 2500)).toBe('');
+    expect(tableRows(slow, 'releases').map((r) => r.version)).not.toContain('3.1.0');
+    const incomingFiles = () => readdirSync(join(slow.dataDir, 'incoming'));
+    await until('the incoming folder to empty', () => incomingFiles().length === 0);
+  });
+
+  it('leaves the request time-out to a call that is no upload', async () => {
+    const raw = await rawClient(slow.url);
+    raw.socket.write(
+      `POST /api/shop/releases/1.1.0/publish HTTP/1.1\r\nHost: store\r\nCookie: ${client.cookie}\r\n` +
+        `X-CSRF-Token: ${client.csrf}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
+    );
+    await raw.closed;
+    expect(raw.received()).toMatch(/^HTTP\/1\.1 408 /);
   });
 });

@@ -14,6 +14,7 @@ import type { ShopEvents } from '../shop/events';
 import { keepPackage } from '../shop/releaseFiles';
 import type { Storefront } from '../shop/storefront';
 import { isReadableVersion, sameVersion } from '../shop/versionRule';
+import { longUpload } from '../longUploads';
 import type { Storage } from '../storage';
 import { isoAlgiers } from '../time';
 import type { FormLimits } from '../uploads';
@@ -28,6 +29,8 @@ export interface ShopReleaseDeps {
   /** Where a package is written while it arrives. */
   readonly incomingDir: string;
   readonly storage: Storage;
+  /** Time the upload has to arrive, beyond the server's request time-out. */
+  readonly uploadTimeoutMs: number;
   readonly shop: Storefront;
 }
 
@@ -127,7 +130,11 @@ export function shopReleaseRoutes(app: FastifyInstance, deps: ShopReleaseDeps): 
     sendJson(reply, 200, { releases: shop.releases().map(releaseJson) });
   });
 
-  app.post('/api/shop/releases', owner, addRelease);
+  app.post(
+    '/api/shop/releases',
+    { ...owner, onRequest: longUpload(deps.uploadTimeoutMs) },
+    addRelease,
+  );
 
   app.post(
     '/api/shop/releases/:version/publish',
