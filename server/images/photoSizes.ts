@@ -42,9 +42,14 @@ async function upright(source: string, format: OriginalFormat): Promise<Upright>
   let width: number;
   let height: number;
   try {
-    const meta = await sharp(source, options).metadata();
     // sharp's own libheif reads only AV1 pictures; a phone's HEVC ones go to the decoder.
-    if (format === 'heic' && meta.compression !== 'av1') {
+    const meta = await sharp(source, options)
+      .metadata()
+      .catch((e: unknown) => {
+        if (format === 'heic') return null;
+        throw e;
+      });
+    if (!meta || (format === 'heic' && meta.compression !== 'av1')) {
       const raw = await decodeHeic(await readFile(source), MAX_PHOTO_PIXELS);
       input = raw.data;
       options = { raw: { width: raw.width, height: raw.height, channels: 4 } };
