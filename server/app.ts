@@ -243,7 +243,7 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
         scope.register(async (downloads) => {
           await downloads.register(fastifyStatic, { root: dataDir, serve: false });
           releaseRoutes(downloads, { db, publicUrl: base });
-          photoRoutes(downloads, { db });
+          photoRoutes(downloads, { db, shop });
         });
         await scope.register(shopRoutes, {
           compression: COMPRESSION,

@@ -293,9 +293,9 @@ describe("the shop's photos", () => {
     expect(catalog.products.flatMap((p) => p.includes).map((i) => i.photo_url)).toContain(
       urls['640'],
     );
-    // The drawn photos keep their addresses.
+    // The drawn photos are named in the same sizes.
     expect(catalog.products.find((p) => p.id !== 'p-milk-1l')?.photo_url).toMatch(
-      /\/images\/.+\.png$/,
+      /\/photos\/[a-z0-9-]+\/640\.webp$/,
     );
     const offers = (await http(`${store.url}/api/storefront/offers`)).json() as {
       offers: { image_url: string }[];

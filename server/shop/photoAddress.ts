@@ -8,21 +8,19 @@ export const LISTED_SIZE: PhotoSize = 640;
 export const isPhotoSize = (n: number): n is PhotoSize =>
   (PHOTO_SIZES as readonly number[]).includes(n);
 
-/** The path an uploaded photo's size is served at: a new upload is a new id, never new bytes. */
+/** The path a photo's size is served at: a new upload is a new id, never new bytes. */
 export const photoSizePath = (id: string, size: PhotoSize) =>
   `/photos/${encodeURIComponent(id)}/${size}.webp`;
 
 /**
- * The address of a photo on `base`: an uploaded one's listed size, or the drawing of any other.
- * None for no photo.
+ * The address of a photo on `base`, uploaded or drawn: its listed size, whose number the app
+ * may swap for another of `PHOTO_SIZES`. None for no photo.
  */
 export function photoUrl(
   base: string,
   photo: string | null,
-  uploaded: ReadonlySet<string>,
+  // Both kinds are served in the same sizes now; kept so every caller says what it knows.
+  _uploaded: ReadonlySet<string>,
 ): string | null {
-  if (photo === null) return null;
-  return uploaded.has(photo)
-    ? base + photoSizePath(photo, LISTED_SIZE)
-    : `${base}/images/${encodeURIComponent(photo)}.png`;
+  return photo === null ? null : base + photoSizePath(photo, LISTED_SIZE);
 }
