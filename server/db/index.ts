@@ -7,6 +7,7 @@ import { CardHistory } from './history';
 import { ShopHours } from './hours';
 import { News } from './news';
 import { Orders } from './orders';
+import { UploadedPhotos } from './photos';
 import { Releases } from './releases';
 import { ProductRequests } from './requests';
 import { ShopSessions } from './sessions';
@@ -32,6 +33,7 @@ export type { Change } from './change';
 export type { EditRefusal, ProductForm, ProductRecord } from './catalogEdits';
 export type { NewShopStatus, OpeningInterval, Override, ShopStatus } from './hours';
 export type { Offer, Video } from './news';
+export type { NewUploadedPhoto, OriginalFormat, UploadedPhoto } from './photos';
 export type { Adjustment, LineItem, Purchase } from './history';
 export type {
   Fulfillment,
@@ -89,6 +91,7 @@ export class StoreDb {
   readonly news: News;
   readonly hours: ShopHours;
   readonly releases: Releases;
+  readonly photos: UploadedPhotos;
 
   constructor(file: string) {
     this.conn = new Connection(file);
@@ -106,6 +109,7 @@ export class StoreDb {
     this.news = new News(this.conn);
     this.hours = new ShopHours(this.conn);
     this.releases = new Releases(this.conn);
+    this.photos = new UploadedPhotos(this.conn);
   }
 
   /** Runs `work` as one transaction: all of it is stored, or none. */

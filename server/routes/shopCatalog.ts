@@ -4,7 +4,7 @@ import type { StoreDb } from '../db';
 import { HttpError, sendJson } from '../http';
 import { shopBody, shopName } from '../schemas';
 import { staffOf } from '../shop/auth';
-import { photoUrl } from '../shop/catalogAnswer';
+import { photoUrl } from '../shop/photoAddress';
 import type { ShopEvents } from '../shop/events';
 
 export interface ShopCatalogDeps {
@@ -133,7 +133,7 @@ export function shopCatalogRoutes(app: FastifyInstance, deps: ShopCatalogDeps): 
     return {
       name: brand.name,
       logo_photo: brand.logoPhoto,
-      logo_url: photoUrl(deps.publicUrl(), brand.logoPhoto),
+      logo_url: photoUrl(deps.publicUrl(), brand.logoPhoto, db.catalog.uploadedPhotos()),
       loyalty_earn_rate: brand.loyaltyEarnRate,
       point_value: brand.pointValue,
     };

@@ -5,7 +5,7 @@ import { newId } from '../db/catalogEdits';
 import { HttpError, sendJson } from '../http';
 import { optionalShopText, shopBody, shopName } from '../schemas';
 import { staffOf } from '../shop/auth';
-import { photoUrl } from '../shop/catalogAnswer';
+import { photoUrl } from '../shop/photoAddress';
 import type { ShopEvents } from '../shop/events';
 import { isoAlgiers, zonedInstant } from '../time';
 
@@ -89,18 +89,21 @@ export function shopNewsRoutes(app: FastifyInstance, deps: ShopNewsDeps): void {
       endsAt,
     };
   };
-  const offersJson = () => ({
-    offers: db.news.allOffers().map((o) => ({
-      id: o.id,
-      title: o.title,
-      subtitle: o.subtitle,
-      description: o.description,
-      photo: o.photo,
-      image_url: photoUrl(deps.publicUrl(), o.photo),
-      starts_at: o.startsAt === null ? null : isoAlgiers(new Date(o.startsAt)),
-      ends_at: o.endsAt === null ? null : isoAlgiers(new Date(o.endsAt)),
-    })),
-  });
+  const offersJson = () => {
+    const uploaded = db.catalog.uploadedPhotos();
+    return {
+      offers: db.news.allOffers().map((o) => ({
+        id: o.id,
+        title: o.title,
+        subtitle: o.subtitle,
+        description: o.description,
+        photo: o.photo,
+        image_url: photoUrl(deps.publicUrl(), o.photo, uploaded),
+        starts_at: o.startsAt === null ? null : isoAlgiers(new Date(o.startsAt)),
+        ends_at: o.endsAt === null ? null : isoAlgiers(new Date(o.endsAt)),
+      })),
+    };
+  };
   app.get('/api/shop/offers', (_request, reply) => sendJson(reply, 200, offersJson()));
   app.post(
     '/api/shop/offers',

@@ -5,7 +5,7 @@ import { isSoldOut } from '../db/catalog';
 import { HttpError, sendJson } from '../http';
 import { dinars, shopBody, shopName, version } from '../schemas';
 import { staffOf } from '../shop/auth';
-import { photoUrl } from '../shop/catalogAnswer';
+import { photoUrl } from '../shop/photoAddress';
 import type { ShopEvents } from '../shop/events';
 import { isoAlgiers, nextAlgiersMidnight } from '../time';
 
@@ -116,7 +116,7 @@ function refused(refusal: EditRefusal): HttpError {
 export function shopProductRoutes(app: FastifyInstance, deps: ShopProductDeps): void {
   const { db, now, events } = deps;
 
-  const productJson = (r: ProductRecord) => {
+  const productJson = (r: ProductRecord, uploaded = db.catalog.uploadedPhotos()) => {
     const base = deps.publicUrl();
     const p = r.product;
     return {
@@ -130,18 +130,18 @@ export function shopProductRoutes(app: FastifyInstance, deps: ShopProductDeps): 
       hidden: p.hidden,
       is_new: p.isNew,
       photo: p.photo,
-      photo_url: photoUrl(base, p.photo),
+      photo_url: photoUrl(base, p.photo, uploaded),
       category_ids: r.categoryIds,
       tags: r.tags,
       is_bundle: r.includes.length > 0,
-      includes: r.includes.map((i) => ({ ...i, photo_url: photoUrl(base, i.photo) })),
+      includes: r.includes.map((i) => ({ ...i, photo_url: photoUrl(base, i.photo, uploaded) })),
       variants: r.kinds.map((k) => ({
         id: k.id,
         name: k.name,
         price: k.price,
         in_stock: k.inStock,
         photo: k.photo,
-        photo_url: photoUrl(base, k.photo),
+        photo_url: photoUrl(base, k.photo, uploaded),
       })),
       version: p.version,
     };
@@ -159,7 +159,10 @@ export function shopProductRoutes(app: FastifyInstance, deps: ShopProductDeps): 
   };
 
   app.get('/api/shop/products', (_request, reply) => {
-    sendJson(reply, 200, { products: db.catalogEdits.records().map(productJson) });
+    const uploaded = db.catalog.uploadedPhotos();
+    sendJson(reply, 200, {
+      products: db.catalogEdits.records().map((r) => productJson(r, uploaded)),
+    });
   });
 
   app.get('/api/shop/products/:id', (request: FastifyRequest<{ Params: { id: string } }>, reply) =>
@@ -344,7 +347,8 @@ export function shopProductRoutes(app: FastifyInstance, deps: ShopProductDeps): 
         });
       });
       events.publish({ type: 'change', what: 'catalog' });
-      sendJson(reply, 200, { products: after.map(productJson) });
+      const uploaded = db.catalog.uploadedPhotos();
+      sendJson(reply, 200, { products: after.map((r) => productJson(r, uploaded)) });
     },
   );
 
