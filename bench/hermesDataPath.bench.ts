@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { bundleForHermes } from './hermes/bundle';
-import { measureDataPath, type DataPathResult, type Step } from './hermes/dataPath';
+import { MALFORMED, measureDataPath, type DataPathResult, type Step } from './hermes/dataPath';
 import { storeCatalogBytes } from './hermes/storeCatalog';
 
 // The data path a phone runs before the first card shows, on the phone's engine beside V8, each
@@ -61,7 +61,7 @@ function onHermes(binary: string, bytes: Uint8Array): DataPathResult {
   }
 }
 
-function report(engine: string, result: DataPathResult): void {
+function report(engine: string, result: DataPathResult, v8TextHash: number): void {
   const { times } = result;
   console.log(
     `${engine}: ${result.products} products, JSON.parse ${times.parse.toFixed(1)} ms, ` +
@@ -76,20 +76,27 @@ function report(engine: string, result: DataPathResult): void {
         `${ratio.toFixed(2)} (goal at most ${figure.goal}) ${verdict}`,
     );
   }
+  const same = result.textHash === v8TextHash;
+  const strict = result.refused === MALFORMED.length;
+  console.log(
+    `  the decoded text: ${same ? 'the same as on V8 ok' : 'NOT the same as on V8'}; ` +
+      `malformed inputs refused: ${result.refused} of ${MALFORMED.length} ` +
+      `(goal all) ${strict ? 'ok' : 'OVER'}`,
+  );
 }
 
 function main(): void {
   const bytes = storeCatalogBytes(PRODUCTS);
   console.log(`the store's catalog answer: ${PRODUCTS} products, ${bytes.length} bytes`);
   const binary = hermesBinary();
+  const hermes = onHermes(binary, bytes);
+  const v8 = measureDataPath(bytes, () => performance.now(), ROUNDS, QUERY);
   report(
     `Hermes ${hermesVersion(binary)} (hermes-engine-cli, babel-preset-expo hermes-v0 bundle)`,
-    onHermes(binary, bytes),
+    hermes,
+    v8.textHash,
   );
-  report(
-    `V8 ${process.versions.v8} (Node)`,
-    measureDataPath(bytes, () => performance.now(), ROUNDS, QUERY),
-  );
+  report(`V8 ${process.versions.v8} (Node)`, v8, v8.textHash);
 }
 
 main();

@@ -12,7 +12,42 @@ export type DataPathResult = {
   times: StepTimes;
   products: number;
   found: number;
+  /** A hash of the decoded text, to compare between engines. */
+  textHash: number;
+  /** How many of MALFORMED the decoder refused. */
+  refused: number;
 };
+
+/** Malformed UTF-8 the decoder must refuse on every engine, each inside ASCII. */
+export const MALFORMED: readonly (readonly number[])[] = [
+  [0xc0, 0xaf], // overlong
+  [0xe0, 0x80, 0xaf], // overlong
+  [0xed, 0xa0, 0x80], // a surrogate
+  [0xf4, 0x90, 0x80, 0x80], // above U+10FFFF
+  [0x80], // a stray continuation
+  [0xe2, 0x82], // truncated
+];
+
+function textHash(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+function refusals(): number {
+  let refused = 0;
+  for (const sequence of MALFORMED) {
+    const bytes = new Uint8Array(sequence.length + 2);
+    bytes[0] = 0x61;
+    bytes.set(sequence, 1);
+    try {
+      decodeUtf8(bytes);
+    } catch (e) {
+      if (e instanceof TypeError) refused++;
+    }
+  }
+  return refused;
+}
 
 // A search lasts a few milliseconds: repeated so that a millisecond clock still sees it.
 const SEARCHES = 20;
@@ -43,6 +78,7 @@ export function measureDataPath(
   };
   let products = 0;
   let found = 0;
+  let hash = 0;
   for (let round = 0; round <= rounds; round++) {
     const t0 = now();
     const text = decodeUtf8(bytes);
@@ -61,7 +97,10 @@ export function measureDataPath(
     for (let i = 0; i < SEARCHES; i++) found = index.filter(query, null).length;
     const t6 = now();
     products = catalog.products.length;
-    if (round === 0) continue;
+    if (round === 0) {
+      hash = textHash(text);
+      continue;
+    }
     samples.decode.push(t1 - t0);
     samples.parse.push(t2 - t1);
     samples.fromJson.push(t3 - t2);
@@ -71,5 +110,5 @@ export function measureDataPath(
   }
   const times = {} as StepTimes;
   for (const step of STEPS) times[step] = median(samples[step]);
-  return { times, products, found };
+  return { times, products, found, textHash: hash, refused: refusals() };
 }
