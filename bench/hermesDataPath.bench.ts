@@ -12,7 +12,7 @@ import { storeCatalogBytes } from './hermes/storeCatalog';
 // closest one that installs is Hermes 0.12 from `hermes-engine-cli`, older, so the bundle is built
 // with babel-preset-expo's profile for the older Hermes.
 const PRODUCTS = 10_000;
-const ROUNDS = 5;
+const ROUNDS = 9;
 const QUERY = 'الحليب';
 
 type Figure = { label: string; steps: readonly Step[]; goal: number };
