@@ -15,6 +15,7 @@ import {
   Purchase,
   PurchaseItem,
 } from '@/data/models/loyalty';
+import { CustomerRequest, RequestStage } from '@/data/models/productRequest';
 import { memoryPreferences } from '@/platform/memoryPreferences';
 import { FixtureStoreApi } from '@/testing/fixtureStoreApi';
 import { createTestStore, renderApp } from '@/testing/renderApp';
@@ -246,6 +247,93 @@ describe('the orders section', () => {
     const cancelled = within(screen.getByTestId('order-tile-TL-43'));
     expect(cancelled.getByText('ملغى')).toBeOnTheScreen();
     expect(cancelled.queryByText(/توصيل|حجز/)).toBeNull();
+  });
+});
+
+describe('an order the shop changed', () => {
+  it('shows the items and total as the shop left them, with the note, and only on that order', async () => {
+    await openCard((api) => {
+      api.customerOrders = [
+        new CustomerOrder({
+          ref: 'TL-50',
+          total: 580,
+          edited: true,
+          items: [
+            new PurchaseItem({ name: 'سكر', qty: 1, price: 100 }),
+            new PurchaseItem({ name: 'زيت — 2 لتر', qty: 1, price: 480 }),
+          ],
+        }),
+        new CustomerOrder({ ref: 'TL-51', total: 100 }),
+      ];
+    });
+    const tile = within(screen.getByTestId('order-tile-TL-50'));
+    expect(
+      within(screen.getByTestId('order-edited-TL-50')).getByText('عدّل المتجر طلبك بعد الاتصال بك'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('order-tile-TL-50-header').props.accessibilityLabel).toMatch(
+      /عدّل المتجر طلبك بعد الاتصال بك$/,
+    );
+    expect(tile.getByText('580 دج')).toBeOnTheScreen();
+    press('order-tile-TL-50-header');
+    expect(tile.getByText('زيت — 2 لتر')).toBeOnTheScreen();
+    expect(tile.getByText('480 دج')).toBeOnTheScreen();
+    expect(screen.queryByTestId('order-edited-TL-51')).toBeNull();
+  });
+});
+
+describe('the product requests section', () => {
+  it.each<[label: string, requests: CustomerRequest[] | Error]>([
+    ['when they fail', new StoreApiException('تعذّر تحميل طلباتك.')],
+    ['when there are none', []],
+  ])('is absent %s', async (_label, requests) => {
+    await openCard((api) => (api.customerRequests = requests));
+    expect(screen.queryByTestId('requests-section')).toBeNull();
+    expect(screen.queryByText('طلباتي للمنتجات')).toBeNull();
+  });
+
+  it("lists the card phone's requests after the orders, each with its stage and the shop's reply", async () => {
+    const { api } = await openCard((a) => {
+      a.customerOrders = [new CustomerOrder({ ref: 'TL-60' })];
+      a.customerRequests = [
+        new CustomerRequest({ id: 'r-4', productName: 'شامبو دوف', createdAt: daysAgo(1) }),
+        new CustomerRequest({
+          id: 'r-3',
+          productName: 'حليب الماعز',
+          stage: RequestStage.willStock,
+          reply: 'يصل يوم الأحد إن شاء الله',
+        }),
+        new CustomerRequest({ id: 'r-2', productName: 'قهوة', stage: RequestStage.declined }),
+        new CustomerRequest({ id: 'r-1', productName: 'تمر', stage: RequestStage.done }),
+      ];
+    });
+    expect(api.requestLookups.map((lookup) => lookup.phone)).toEqual(['0550123456']);
+    const order = screen
+      .getByTestId('loyalty-card-page')
+      .findAll((node) =>
+        ['orders-section', 'requests-section', 'history-section'].includes(node.props.testID),
+      )
+      .map((node) => node.props.testID);
+    expect([...new Set(order)]).toEqual(['orders-section', 'requests-section', 'history-section']);
+    const stageOf = (id: string) => screen.getByTestId(`request-status-${id}`);
+    expect(
+      ['r-4', 'r-3', 'r-2', 'r-1'].map((id) => [stageOf(id).props.children, colorOf(stageOf(id))]),
+    ).toEqual([
+      ['قيد المراجعة', orange[600]],
+      ['سيوفّره المتجر', indigo[600]],
+      ['غير متوفّر', status.rose],
+      ['تم', status.green],
+    ]);
+    expect(within(screen.getByTestId('request-tile-r-4')).getByText('أمس')).toBeOnTheScreen();
+    expect(screen.getByTestId('request-reply-r-3')).toHaveTextContent(
+      'ردّ المتجريصل يوم الأحد إن شاء الله',
+    );
+    expect(screen.queryByTestId('request-reply-r-4')).toBeNull();
+  });
+
+  it('reads the requests again on a pull', async () => {
+    const { api } = await openCard();
+    await act(pull);
+    expect(api.requestLookups).toHaveLength(2);
   });
 });
 

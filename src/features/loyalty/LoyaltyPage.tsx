@@ -18,9 +18,11 @@ import { LoyaltyCardView } from './LoyaltyCardView';
 import { OrdersSection } from './OrdersSection';
 import { PointsPanel } from './PointsPanel';
 import { RemoveCardButton } from './RemoveCardButton';
+import { RequestsSection } from './RequestsSection';
 import { useTillMode } from './tillMode';
 import {
   customerOrdersProvider,
+  customerRequestsProvider,
   loyaltyBalanceProvider,
   loyaltyHistoryProvider,
 } from '@/data/reads/loyalty';
@@ -49,15 +51,18 @@ function CardView({ identity }: { identity: LoyaltyIdentity }) {
   const balance = useAtomValue(loyaltyBalanceProvider);
   const history = useAtomValue(loyaltyHistoryProvider);
   const orders = useAtomValue(customerOrdersProvider);
+  const requests = useAtomValue(customerRequestsProvider);
   const refreshBalance = useSetAtom(loyaltyBalanceProvider);
   const refreshHistory = useSetAtom(loyaltyHistoryProvider);
   const refreshOrders = useSetAtom(customerOrdersProvider);
-  // The spinner waits for the balance only; history and orders arrive on their own.
+  const refreshRequests = useSetAtom(customerRequestsProvider);
+  // The spinner waits for the balance only; history, orders and requests arrive on their own.
   const refresh = useCallback(() => {
     void refreshHistory();
     void refreshOrders();
+    void refreshRequests();
     return refreshBalance();
-  }, [refreshBalance, refreshHistory, refreshOrders]);
+  }, [refreshBalance, refreshHistory, refreshOrders, refreshRequests]);
   const refreshControl = usePullToRefresh(refresh);
 
   const latest = balance.hasValue ? (balance.value ?? null) : null;
@@ -95,6 +100,7 @@ function CardView({ identity }: { identity: LoyaltyIdentity }) {
       <LoyaltyCardView identity={identity} balance={latest} />
       <PointsPanel balance={balance} />
       <OrdersSection orders={orders} />
+      <RequestsSection requests={requests} />
       <HistorySection history={history} shown={historyShown} />
       <RemoveCardButton />
     </ScrollView>

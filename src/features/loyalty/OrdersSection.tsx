@@ -26,11 +26,13 @@ export function OrdersSection({ orders }: { orders: AsyncValue<readonly Customer
 
 function OrderTile({ order }: { order: CustomerOrder }) {
   const theme = useAppTheme();
-  const { text, roles } = theme.app;
+  const { text, roles, accentText } = theme.app;
   const tint = stageTint(order.stage, roles);
   const look = stageLook(order.stage);
   const active = isActiveStage(order.stage);
   const subtitle = orderSubtitle(order);
+  // The items and total are the shop's own already; the note says why they differ from the cart.
+  const edited = order.edited ? EDITED : null;
   return (
     <ExpandableTile
       border={active ? withAlpha(tint, 0.5) : roles.outline}
@@ -45,8 +47,22 @@ function OrderTile({ order }: { order: CustomerOrder }) {
           <Text style={text.titleMedium}>{formatDzd(order.total)}</Text>
         </>
       }
-      subtitle={subtitle === '' ? null : <Text style={text.bodySmall}>{subtitle}</Text>}
-      accessibilityLabel={[look.label, spokenDzd(order.total), subtitle].filter(Boolean).join('، ')}
+      subtitle={
+        <>
+          {subtitle === '' ? null : <Text style={text.bodySmall}>{subtitle}</Text>}
+          {edited === null ? null : (
+            <View style={styles.edited} testID={`order-edited-${order.ref}`}>
+              <MaterialCommunityIcons name="store-edit-outline" size={16} color={accentText} />
+              <Text style={[theme.app.font(13, 700), styles.flex, { color: accentText }]}>
+                {edited}
+              </Text>
+            </View>
+          )}
+        </>
+      }
+      accessibilityLabel={[look.label, spokenDzd(order.total), subtitle, edited]
+        .filter(Boolean)
+        .join('، ')}
       testID={`order-tile-${order.ref}`}
     >
       <Text style={text.bodyMedium}>{order.hint}</Text>
@@ -61,8 +77,11 @@ function OrderTile({ order }: { order: CustomerOrder }) {
   );
 }
 
+const EDITED = 'عدّل المتجر طلبك بعد الاتصال بك';
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  edited: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   ltr: { writingDirection: 'ltr' },
   section: { gap: 10 },
   sectionTitle: { marginTop: 4 },
