@@ -18,7 +18,7 @@ import {
 import { CustomerRequest, RequestStage } from '@/data/models/productRequest';
 import { memoryPreferences } from '@/platform/memoryPreferences';
 import { FixtureStoreApi } from '@/testing/fixtureStoreApi';
-import { createTestStore, renderApp } from '@/testing/renderApp';
+import { createTestStore, renderApp, type TestStore } from '@/testing/renderApp';
 import { fakeSystemBack, type SystemBack } from '@/testing/systemBack';
 import { navigationRef } from '@/core/navigation';
 import { storedLoyaltyCard } from '@/data/stored';
@@ -111,7 +111,8 @@ describe('LoyaltyPage by identity state', () => {
       `${storeUrl}/customer/t-sara`,
     );
     expect(api.balanceReads).toEqual(['t-sara']);
-    expect(api.orderLookups.map((lookup) => lookup.phone)).toEqual(['0550123456']);
+    // Read at start, and again as the tab is shown.
+    expect(api.orderLookups.map((lookup) => lookup.phone)).toEqual(['0550123456', '0550123456']);
   });
 });
 
@@ -306,7 +307,9 @@ describe('the product requests section', () => {
         new CustomerRequest({ id: 'r-1', productName: 'تمر', stage: RequestStage.done }),
       ];
     });
-    expect(api.requestLookups.map((lookup) => lookup.phone)).toEqual(['0550123456']);
+    expect(new Set(api.requestLookups.map((lookup) => lookup.phone))).toEqual(
+      new Set(['0550123456']),
+    );
     const order = screen
       .getByTestId('loyalty-card-page')
       .findAll((node) =>
@@ -332,8 +335,9 @@ describe('the product requests section', () => {
 
   it('reads the requests again on a pull', async () => {
     const { api } = await openCard();
+    const before = api.requestLookups.length;
     await act(pull);
-    expect(api.requestLookups).toHaveLength(2);
+    expect(api.requestLookups).toHaveLength(before + 1);
   });
 });
 
@@ -590,15 +594,18 @@ describe('till mode', () => {
     });
   });
   afterEach(() => listen.mockRestore());
+  // Coming back to the foreground or to the tab reads the orders again: wait for those reads.
   const appGoes = (state: AppStateStatus) =>
-    act(() => appStateListeners.forEach((listener) => listener(state)));
+    act(async () => appStateListeners.forEach((listener) => listener(state)));
+  const showTab = (store: TestStore, tab: number) =>
+    act(async () => void store.set(homeTabProvider, tab));
 
   it('switches on with the card on screen and off when the customer leaves the tab', async () => {
     const { store } = await openCard();
     expect(store.till.calls).toEqual(['enter']);
-    act(() => store.set(homeTabProvider, HomeTab.products));
+    await showTab(store, HomeTab.products);
     expect(store.till.calls).toEqual(['enter', 'leave']);
-    act(() => store.set(homeTabProvider, HomeTab.myCard));
+    await showTab(store, HomeTab.myCard);
     expect(store.till.calls).toEqual(['enter', 'leave', 'enter']);
   });
 
@@ -613,14 +620,14 @@ describe('till mode', () => {
 
   it('switches off in the background and on again in the foreground', async () => {
     const { store } = await openCard();
-    appGoes('background');
+    await appGoes('background');
     expect(store.till.on).toBe(false);
-    appGoes('active');
+    await appGoes('active');
     expect(store.till.calls).toEqual(['enter', 'leave', 'enter']);
     // Another tab in the foreground leaves it off.
-    act(() => store.set(homeTabProvider, HomeTab.news));
-    appGoes('background');
-    appGoes('active');
+    await showTab(store, HomeTab.news);
+    await appGoes('background');
+    await appGoes('active');
     expect(store.till.calls).toEqual(['enter', 'leave', 'enter', 'leave']);
   });
 

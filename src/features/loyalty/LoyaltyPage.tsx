@@ -20,6 +20,7 @@ import { PointsPanel } from './PointsPanel';
 import { RemoveCardButton } from './RemoveCardButton';
 import { RequestsSection } from './RequestsSection';
 import { useTillMode } from './tillMode';
+import { useOrderWatch } from './useOrderWatch';
 import {
   customerOrdersProvider,
   customerRequestsProvider,
@@ -37,17 +38,23 @@ export function LoyaltyPage() {
   const homeShown = useIsFocused();
   const card = identity.hasValue ? (identity.value ?? null) : null;
   // The cashier scans from this tab: bright and awake while it shows a card.
-  useTillMode(homeShown && tab === HomeTab.myCard && card !== null);
+  const shown = homeShown && tab === HomeTab.myCard;
+  useTillMode(shown && card !== null);
 
   return whenAsync(identity, {
     loading: () => <LoadingView />,
     error: () => <JoinView />,
     data: (stored) =>
-      stored === null ? <JoinView /> : <CardView key={stored.token} identity={stored} />,
+      stored === null ? (
+        <JoinView />
+      ) : (
+        <CardView key={stored.token} identity={stored} shown={shown} />
+      ),
   });
 }
 
-function CardView({ identity }: { identity: LoyaltyIdentity }) {
+function CardView({ identity, shown }: { identity: LoyaltyIdentity; shown: boolean }) {
+  useOrderWatch(shown);
   const balance = useAtomValue(loyaltyBalanceProvider);
   const history = useAtomValue(loyaltyHistoryProvider);
   const orders = useAtomValue(customerOrdersProvider);
