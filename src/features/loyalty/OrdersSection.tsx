@@ -3,10 +3,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { formatDzd, spokenDzd } from '@/core/format';
 import { useAppTheme, withAlpha } from '@/core/theme';
 import type { AsyncValue } from '@/data/cachedRead';
-import { isActiveStage, type CustomerOrder } from '@/data/models/loyalty';
+import { isActiveStage, isFinalStage, type CustomerOrder } from '@/data/models/loyalty';
 import { SectionTitle } from '@/widgets/SectionTitle';
 import { ExpandableTile } from './ExpandableTile';
 import { ItemRows } from './ItemRows';
+import { ReorderButton } from './ReorderButton';
 import { orderedOrders, orderSubtitle, stageLook, stageTint } from './loyaltyPageLogic';
 
 /** The card's orders from the app, those under way first; nothing until there is one. */
@@ -73,6 +74,7 @@ function OrderTile({ order }: { order: CustomerOrder }) {
           {order.ref}
         </Text>
       </View>
+      {isFinalStage(order.stage) && order.items.length > 0 ? <ReorderButton order={order} /> : null}
     </ExpandableTile>
   );
 }
