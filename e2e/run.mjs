@@ -7,6 +7,8 @@ import { startStaticServer } from './staticServer.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const children = [];
+// The shop's owner account, opened with this password at the store's first start.
+const shopOwnerPassword = 'e2e-owner-password';
 
 function startStore(dataDir) {
   return new Promise((resolve, reject) => {
@@ -19,6 +21,7 @@ function startStore(dataDir) {
         TALORA_STORE_ALWAYS_OPEN: '1',
         TALORA_STORE_RATE_LIMIT: '0',
         TALORA_STORE_LATEST_VERSION: 'none',
+        TALORA_SHOP_OWNER_PASSWORD: shopOwnerPassword,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -78,6 +81,7 @@ try {
           E2E_APP_URL: site.url,
           E2E_STORE_URL: storeUrl,
           E2E_STORE_DATA: join(dataDir, 'store'),
+          E2E_SHOP_OWNER_PASSWORD: shopOwnerPassword,
         },
       },
     );

@@ -109,6 +109,14 @@ describe('"اطلب مرة أخرى" on the card page', () => {
     ]);
     expect(await screen.findByTestId('cart-sheet')).toBeOnTheScreen();
     expect(store.get(snackBarProvider)?.text).toBe('لم يعد متوفّراً: زيت — 5 لتر، شاي أخضر');
+    // Drawn after the sheet, so over it.
+    const drawn = screen.UNSAFE_root.findAll((node) =>
+      ['cart-sheet', 'snack-bar'].includes(node.props.testID),
+    ).map((node) => node.props.testID);
+    expect([...new Set(drawn)]).toEqual(['cart-sheet', 'snack-bar']);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'لم يعد متوفّراً: زيت — 5 لتر، شاي أخضر',
+    );
   });
 
   it('with nothing still sold, leaves the cart shut and says so', async () => {
