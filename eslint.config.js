@@ -17,6 +17,7 @@ module.exports = defineConfig([
       'server/data/*',
       'e2e/artifacts/*',
       'dist-android/*',
+      'console/dist/*',
     ],
   },
   {
@@ -59,6 +60,29 @@ module.exports = defineConfig([
               target: './src/features/!(shell)/**/*',
               from: './src/features/shell',
               message: 'The shell assembles the features; a feature never imports it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The shop console bundles these with Vite for the browser: no React Native, no Expo.
+    files: [
+      'src/core/format/**/*.ts',
+      'src/data/models/**/*.ts',
+      'src/data/searchFold.ts',
+      'src/data/productIndex.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'],
+              message: 'The shop console imports this module; keep it plain TypeScript.',
             },
           ],
         },

@@ -7,7 +7,7 @@ module.exports = {
   setupFiles: ['./jest.setup.js'],
   // Reanimated's mock reaches its web-only modules; without its resolver they throw on import.
   resolver: 'react-native-reanimated/jest/resolver',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.scratch/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.scratch/', '/console/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: [

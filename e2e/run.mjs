@@ -3,12 +3,15 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buildConsole } from '../scripts/consoleBuild.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const children = [];
-// The shop's owner account, opened with this password at the store's first start.
-const shopOwnerPassword = 'e2e-owner-password';
+// The shop's accounts in the store the journeys use: the owner opened at its first start, a
+// staff member added with the store's own command.
+const SHOP_OWNER = { name: 'owner', password: 'e2e-owner-password' };
+const SHOP_STAFF = { name: 'yacine', password: 'e2e-staff-password' };
 
 function startStore(dataDir) {
   return new Promise((resolve, reject) => {
@@ -21,7 +24,7 @@ function startStore(dataDir) {
         TALORA_STORE_ALWAYS_OPEN: '1',
         TALORA_STORE_RATE_LIMIT: '0',
         TALORA_STORE_LATEST_VERSION: 'none',
-        TALORA_SHOP_OWNER_PASSWORD: shopOwnerPassword,
+        TALORA_SHOP_OWNER_PASSWORD: SHOP_OWNER.password,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -36,6 +39,20 @@ function startStore(dataDir) {
   });
 }
 
+function addStaff(dataDir) {
+  const added = spawnSync(
+    join(root, 'node_modules/.bin/tsx'),
+    ['server/main.ts', 'staff', 'add', SHOP_STAFF.name, '--role', 'staff'],
+    {
+      cwd: root,
+      input: `${SHOP_STAFF.password}\n`,
+      stdio: ['pipe', 'ignore', 'inherit'],
+      env: { ...process.env, TALORA_STORE_DATA: join(dataDir, 'store') },
+    },
+  );
+  if (added.status !== 0) throw new Error('staff add failed');
+}
+
 function stopAll() {
   for (const child of children) child.kill('SIGTERM');
 }
@@ -46,7 +63,9 @@ const outDir = process.env.E2E_OUT_DIR ?? join(root, 'dist-e2e');
 // `npm run test:e2e -- e2e/catalog.e2e.ts` runs only the named files.
 const only = process.argv.slice(2);
 try {
+  buildConsole({ always: true });
   const storeUrl = await startStore(dataDir);
+  addStaff(dataDir);
   const build = spawnSync(
     join(root, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', outDir],
@@ -81,7 +100,8 @@ try {
           E2E_APP_URL: site.url,
           E2E_STORE_URL: storeUrl,
           E2E_STORE_DATA: join(dataDir, 'store'),
-          E2E_SHOP_OWNER_PASSWORD: shopOwnerPassword,
+          E2E_SHOP_OWNER: JSON.stringify(SHOP_OWNER),
+          E2E_SHOP_STAFF: JSON.stringify(SHOP_STAFF),
         },
       },
     );

@@ -1,21 +1,19 @@
 import assert from 'node:assert/strict';
 import { storeUrl } from './browser';
+import { SHOP_OWNER } from './shopConsole';
 
 // The shop's side of the journeys: what the staff do in the console, made here through the
 // shop's own calls (log in, move an order, answer a request, close the shop). The journeys call
 // only these functions, so their insides can become clicks in the console.
 
-const OWNER = { name: 'owner', password: process.env.E2E_SHOP_OWNER_PASSWORD ?? '' };
-
 type Session = { cookie: string; csrf: string };
 let session: Promise<Session> | null = null;
 
 async function logIn(): Promise<Session> {
-  assert.ok(OWNER.password, 'E2E_SHOP_OWNER_PASSWORD is not set (npm run test:e2e sets it)');
   const answer = await fetch(`${storeUrl}/api/shop/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(OWNER),
+    body: JSON.stringify(SHOP_OWNER),
   });
   assert.equal(answer.status, 200, 'the shop login failed');
   const cookie = (

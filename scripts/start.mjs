@@ -1,8 +1,10 @@
-// Runs the demo store and the Expo dev server together; Ctrl-C stops both. The ports come from
-// TALORA_STORE_PORT (the store, 8787) and RCT_METRO_PORT (the dev server and the web, 8081), and
-// the app calls this store unless TALORA_STORE_URL (or the store's TALORA_STORE_PUBLIC_URL)
-// names another address.
+// Runs the demo store (with the shop console it serves at /shop/) and the Expo dev server
+// together; Ctrl-C stops both. The ports come from TALORA_STORE_PORT (the store, 8787) and
+// RCT_METRO_PORT (the dev server and the web, 8081), and the app calls this store unless
+// TALORA_STORE_URL (or the store's TALORA_STORE_PUBLIC_URL) names another address.
 import { spawn } from 'node:child_process';
+
+import { buildConsole } from './consoleBuild.mjs';
 
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 const storePort = process.env.TALORA_STORE_PORT || '8787';
@@ -12,11 +14,27 @@ const storeUrl =
   process.env.TALORA_STORE_PUBLIC_URL ||
   `http://127.0.0.1:${storePort}`;
 
+if (buildConsole()) console.log('shop console built');
+
+const store = spawn(bin('tsx'), ['server/main.ts'], {
+  stdio: ['inherit', 'pipe', 'inherit'],
+  env: { ...process.env, TALORA_STORE_PORT: storePort },
+});
+let heard = '';
+store.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (heard === null) return;
+  heard += chunk;
+  const match = /listening on (\S+)/.exec(heard);
+  if (match) {
+    heard = null;
+    const base = (process.env.TALORA_STORE_PUBLIC_URL || match[1]).replace(/\/+$/, '');
+    console.log(`shop console: ${base}/shop/`);
+  }
+});
+
 const children = [
-  spawn(bin('tsx'), ['server/main.ts'], {
-    stdio: 'inherit',
-    env: { ...process.env, TALORA_STORE_PORT: storePort },
-  }),
+  store,
   spawn(bin('expo'), ['start', '--port', webPort], {
     stdio: 'inherit',
     env: { EXPO_OFFLINE: '1', ...process.env, TALORA_STORE_URL: storeUrl },

@@ -11,15 +11,19 @@ import { guardConnections } from './clients';
 import { StoreDb } from './db';
 import { createFrame } from './frame';
 import { WriteGuard } from './guards';
+import { allowLongUploads } from './longUploads';
 import type { ReleaseInfo } from './release';
 import { cardRoutes } from './routes/cards';
 import { orderRoutes } from './routes/orders';
+import { photoRoutes } from './routes/photos';
 import { releaseRoutes } from './routes/releases';
 import { requestRoutes } from './routes/requests';
 import { shopRoutes } from './routes/shop';
+import { CONSOLE_DIST, shopConsoleRoutes } from './routes/shopConsole';
 import { storefrontRoutes } from './routes/storefront';
 import { seedDemoData, seedShop } from './seed';
 import { ShopEvents } from './shop/events';
+import { removeUnlistedPhotos } from './shop/photoFiles';
 import { applyReleaseOption, removeUnlistedPackages } from './shop/releaseFiles';
 import { Storefront } from './shop/storefront';
 import { Storage } from './storage';
@@ -36,6 +40,8 @@ export interface StoreLimits {
   readonly headersTimeoutMs: number;
   /** Time to send a whole request, body included. */
   readonly requestTimeoutMs: number;
+  /** Time the shop has to send a photo or a release package once logged in. */
+  readonly shopUploadTimeoutMs: number;
   /** A connection with no traffic at all for this long is closed. */
   readonly idleTimeoutMs: number;
   /** Bytes of a whole product request form. */
@@ -58,6 +64,8 @@ export const defaultLimits: StoreLimits = {
   headersTimeoutMs: 10_000,
   // The app gives up on a call after 20 s; a request still arriving after 30 s is no customer's.
   requestTimeoutMs: 30_000,
+  // 200 MiB at 2 Mbit/s, a shop's line going up.
+  shopUploadTimeoutMs: 15 * 60_000,
   idleTimeoutMs: 60_000,
   maxFormBytes: 20 * 1024 * 1024,
   // Five text parts and three photos; a little room for clients that send more.
@@ -102,6 +110,8 @@ export interface StoreServerOptions {
   /** Put the demo customers into an empty database at start (default true). */
   readonly seed?: boolean;
   readonly limits?: Partial<StoreLimits>;
+  /** The shop console's built files, served at /shop/ (default `console/dist`). */
+  readonly consoleDir?: string;
   /** Receives one line per request. */
   readonly log?: (line: string) => void;
 }
@@ -184,11 +194,13 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
         throw e;
       }
       removeOrphanFolders(dataDir, db);
+      removeUnlistedPhotos(dataDir, db);
       const storage = new Storage({
         dataDir,
         quotaBytes: limits.storageQuotaBytes,
         freeFloorBytes: limits.freeDiskFloorBytes,
         photoBytes: () => db.requests.photoBytes(),
+        shopPhotoBytes: () => db.photos.bytes(),
         packageBytes: () => db.releases.packageBytes(),
       });
 
@@ -199,6 +211,7 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
 
       const events = new ShopEvents();
       const { app, seal } = createFrame({ ...limits, jsonBodyBytes: JSON_BODY_BYTES }, options.log);
+      allowLongUploads(app.server);
       guardConnections(app.server, {
         perClient: limits.maxConnectionsPerClient,
         firstRequestMs: limits.firstRequestTimeoutMs,
@@ -233,6 +246,7 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
         scope.register(async (downloads) => {
           await downloads.register(fastifyStatic, { root: dataDir, serve: false });
           releaseRoutes(downloads, { db, publicUrl: base });
+          photoRoutes(downloads, { db, shop });
         });
         await scope.register(shopRoutes, {
           compression: COMPRESSION,
@@ -240,9 +254,17 @@ export function createStoreServer(options: StoreServerOptions): StoreServer {
           now,
           events,
           dataDir,
+          incomingDir,
+          storage,
+          uploadTimeoutMs: limits.shopUploadTimeoutMs,
           publicUrl: base,
           shop,
           heartbeatMs: limits.shopHeartbeatMs,
+        });
+        await scope.register(shopConsoleRoutes, {
+          prefix: '/shop',
+          dir: options.consoleDir ?? CONSOLE_DIST,
+          publicUrl: base,
         });
       });
       app.after(() => seal());

@@ -51,3 +51,9 @@ export const optionalShopText = (max: number) => ({
 
 /** A whole number from 0 up: the version a change was made against. */
 export const version = { type: 'integer', minimum: 0 } as const;
+
+/** Whole dinars above 0 and under ten million: a price or an amount at the till. */
+export const dinars = { type: 'integer', minimum: 1, maximum: 9_999_999 } as const;
+
+/** A name a person typed, of 1 to `max` characters. */
+export const shopName = (max = 80) => ({ ...shopText(max), minLength: 1 });

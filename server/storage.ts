@@ -11,6 +11,8 @@ export interface StorageRules {
   readonly freeFloorBytes: number;
   /** Bytes of the photos kept now. */
   readonly photoBytes: () => number;
+  /** Bytes of the shop's uploaded photos kept now: their sizes and originals. */
+  readonly shopPhotoBytes: () => number;
   /** Bytes of the release packages kept now. */
   readonly packageBytes: () => number;
 }
@@ -38,6 +40,7 @@ export class Storage {
     const db = join(this.rules.dataDir, 'store.sqlite');
     return (
       this.rules.photoBytes() +
+      this.rules.shopPhotoBytes() +
       this.rules.packageBytes() +
       sizeOf(db) +
       sizeOf(`${db}-wal`) +

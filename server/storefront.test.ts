@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { inflateSync } from 'node:zlib';
 
+import sharp from 'sharp';
+
 import { crc32 } from './images/png';
 import { http, startTestStore, type TestStore } from './testStore';
 
@@ -89,7 +91,7 @@ describe('catalog', () => {
 
   it('names the shop and points its logo at this server', () => {
     expect(catalog.brand.name).toBe('بقالة تالورا');
-    expect(catalog.brand.logo_url).toBe(`${store.url}/images/logo.png`);
+    expect(catalog.brand.logo_url).toBe(`${store.url}/photos/logo/640.webp`);
     expect(typeof catalog.brand.loyalty_earn_rate).toBe('number');
   });
 
@@ -115,7 +117,7 @@ describe('catalog', () => {
       );
       expect(p.name).toMatch(/[\u0600-\u06FF]/);
       expect(Number.isInteger(p.price) && p.price > 0).toBe(true);
-      expect(p.photo_url === null || p.photo_url.startsWith(`${store.url}/images/`)).toBe(true);
+      expect(p.photo_url === null || p.photo_url.startsWith(`${store.url}/photos/`)).toBe(true);
       expect(p.category_ids.length).toBeGreaterThan(0);
       p.category_ids.forEach((id) => expect(categoryIds).toContain(id));
       for (const id of [p.id, ...p.variants.map((v) => v.id)]) {
@@ -210,7 +212,7 @@ describe('catalog', () => {
       const photos = body.products.flatMap((p) => (p.photo_url ? [p.photo_url] : []));
       expect(photos.length).toBeGreaterThan(0);
       for (const url of [body.brand.logo_url, ...photos])
-        expect(url.startsWith(`${store.url}/images/`)).toBe(true);
+        expect(url.startsWith(`${store.url}/photos/`)).toBe(true);
     },
   );
 
@@ -237,7 +239,7 @@ describe('catalog', () => {
     }
   });
 
-  it('serves every photo it names as a PNG, cacheable for a day', async () => {
+  it('serves every photo it names as WebP in each of its sizes, cacheable for a week', async () => {
     const urls = new Set<string>([catalog.brand.logo_url]);
     for (const p of catalog.products) {
       for (const u of [
@@ -249,13 +251,28 @@ describe('catalog', () => {
       }
     }
     for (const url of urls) {
+      expect(url).toMatch(/\/640\.webp$/);
       const res = await http(url);
       expect({ url, status: res.status }).toEqual({ url, status: 200 });
-      expect(res.headers['content-type']).toBe('image/png');
-      expect(res.headers['cache-control']).toBe('public, max-age=86400');
-      const png = readPng(res.body);
-      expect(png).toEqual({ width: 400, height: 400, colorType: 2 });
+      expect(res.headers['content-type']).toBe('image/webp');
+      expect(res.headers['cache-control']).toBe('public, max-age=604800');
+      expect(await sharp(res.body).metadata()).toMatchObject({
+        format: 'webp',
+        width: 640,
+        height: 640,
+      });
     }
+    for (const size of [160, 320, 1280]) {
+      const res = await http(`${store.url}/photos/p-milk-1l/${size}.webp`);
+      expect(await sharp(res.body).metadata()).toMatchObject({ width: size, height: size });
+    }
+    expect((await http(`${store.url}/photos/p-milk-1l/400.webp`)).status).toBe(404);
+  });
+
+  it('still serves the drawings at their earlier addresses, as PNGs of 400 px', async () => {
+    const res = await http(`${store.url}/images/p-milk-1l.png`);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(readPng(res.body)).toEqual({ width: 400, height: 400, colorType: 2 });
   });
 });
 
@@ -279,7 +296,7 @@ describe('news reads', () => {
       if (o.ends_at !== null) expect(Date.parse(o.ends_at)).toBeGreaterThan(NOW.getTime());
       const img = await http(o.image_url);
       expect(img.status).toBe(200);
-      expect(readPng(img.body)).toEqual({ width: 800, height: 400, colorType: 2 });
+      expect(await sharp(img.body).metadata()).toMatchObject({ width: 640, height: 320 });
     }
   });
 

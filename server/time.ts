@@ -68,3 +68,12 @@ export function nextDayOpening(
   }
   return null;
 }
+
+/** The next midnight in Algiers after `now`: when a product sold out "for today" comes back. */
+export function nextAlgiersMidnight(now: Date): Date {
+  const local = new Date(now.getTime() + ALGIERS_OFFSET_MS);
+  return new Date(
+    Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + 1) -
+      ALGIERS_OFFSET_MS,
+  );
+}

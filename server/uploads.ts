@@ -27,6 +27,8 @@ export interface FileRule {
   readonly maxBytes: number;
   /** Refuse the whole form with 413 instead of dropping a file over `maxBytes`. */
   readonly refuseOversize?: boolean;
+  /** Sees each chunk of a kept file as it is written (to hash it, say); a throw refuses the form. */
+  readonly watch?: (chunk: Buffer) => void;
 }
 
 /** A file received into the incoming folder, under a name the store chose. */
@@ -87,7 +89,7 @@ const drain = () =>
 async function receiveFile(
   stream: NodeJS.ReadableStream & { truncated?: boolean },
   path: string,
-  counted: () => void,
+  counted: (chunk: Buffer) => void,
 ): Promise<{ size: number; head: Buffer; truncated: boolean }> {
   let size = 0;
   let head = Buffer.alloc(0);
@@ -97,7 +99,7 @@ async function receiveFile(
       if (head.length < HEAD_BYTES)
         head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
       try {
-        counted();
+        counted(chunk);
       } catch (e) {
         done(e as Error);
         return;
@@ -165,7 +167,10 @@ export async function receiveForm(
       }
       const path = join(incomingDir, randomUUID());
       current = path;
-      const file = await receiveFile(part.file, path, withinForm);
+      const file = await receiveFile(part.file, path, (chunk) => {
+        withinForm();
+        rule.watch?.(chunk);
+      });
       current = null;
       const oversize = file.truncated || file.size > rule.maxBytes;
       if (oversize && rule.refuseOversize) {

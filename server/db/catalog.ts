@@ -60,6 +60,8 @@ export interface CatalogRows {
   readonly tags: { productId: string; tag: string }[];
   readonly kinds: Kind[];
   readonly bundleItems: BundleItem[];
+  /** The photos the shop uploaded; every other photo is drawn. */
+  readonly uploadedPhotos: ReadonlySet<string>;
 }
 
 export interface NewProduct {
@@ -221,7 +223,16 @@ export class Catalog {
              FROM bundle_items ORDER BY product_id, line`,
         )
         .all() as BundleItem[],
+      uploadedPhotos: this.uploadedPhotos(),
     }));
+  }
+
+  /** The ids of the photos the shop uploaded. */
+  uploadedPhotos(): Set<string> {
+    const rows = this.conn.sql("SELECT id FROM photos WHERE kind = 'upload'").all() as {
+      id: string;
+    }[];
+    return new Set(rows.map((r) => r.id));
   }
 
   product(id: string): Product | undefined {

@@ -65,12 +65,15 @@ export class CardHistory {
     this.conn.sql('UPDATE purchases SET refunded = 1 WHERE id = ?').run(purchaseId);
   }
 
-  insertAdjustment(token: string, a: Adjustment): void {
-    this.conn
-      .sql(
-        'INSERT INTO adjustments (card_token, date, kind, points, reason) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(token, a.date, a.kind, a.points, a.reason);
+  /** Records an adjustment; answers its id. */
+  insertAdjustment(token: string, a: Adjustment): number {
+    return Number(
+      this.conn
+        .sql(
+          'INSERT INTO adjustments (card_token, date, kind, points, reason) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(token, a.date, a.kind, a.points, a.reason).lastInsertRowid,
+    );
   }
 
   /** Newest first; undated ones last. */

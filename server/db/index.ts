@@ -1,16 +1,19 @@
 import { AuditLog } from './audit';
 import { Cards } from './cards';
 import { Catalog } from './catalog';
+import { CatalogEdits } from './catalogEdits';
 import { Connection } from './connection';
 import { CardHistory } from './history';
 import { ShopHours } from './hours';
 import { News } from './news';
 import { Orders } from './orders';
+import { UploadedPhotos } from './photos';
 import { Releases } from './releases';
 import { ProductRequests } from './requests';
 import { ShopSessions } from './sessions';
 import { ShopOrders } from './shopOrders';
 import { StaffAccounts } from './staff';
+import { TillEntries } from './till';
 
 export type { AuditEntry, NewAuditEntry } from './audit';
 export type { Card, NewCard } from './cards';
@@ -27,8 +30,10 @@ export type {
   ProductUpdate,
 } from './catalog';
 export type { Change } from './change';
+export type { EditRefusal, ProductForm, ProductRecord } from './catalogEdits';
 export type { NewShopStatus, OpeningInterval, Override, ShopStatus } from './hours';
 export type { Offer, Video } from './news';
+export type { NewUploadedPhoto, OriginalFormat, UploadedPhoto } from './photos';
 export type { Adjustment, LineItem, Purchase } from './history';
 export type {
   Fulfillment,
@@ -47,6 +52,7 @@ export type {
   StoredRequest,
 } from './requests';
 export type { OrderEvent, OrderFilter, ShopOrder } from './shopOrders';
+export type { TillEntry, TillKind } from './till';
 export type { ShopSession, StartedSession } from './sessions';
 export { SESSION_IDLE_MS, SESSION_MAX_AGE_MS } from './sessions';
 export type {
@@ -79,10 +85,13 @@ export class StoreDb {
   readonly staff: StaffAccounts;
   readonly sessions: ShopSessions;
   readonly shopOrders: ShopOrders;
+  readonly till: TillEntries;
   readonly catalog: Catalog;
+  readonly catalogEdits: CatalogEdits;
   readonly news: News;
   readonly hours: ShopHours;
   readonly releases: Releases;
+  readonly photos: UploadedPhotos;
 
   constructor(file: string) {
     this.conn = new Connection(file);
@@ -94,10 +103,13 @@ export class StoreDb {
     this.staff = new StaffAccounts(this.conn, this.audit);
     this.sessions = new ShopSessions(this.conn);
     this.shopOrders = new ShopOrders(this.conn);
+    this.till = new TillEntries(this.conn);
     this.catalog = new Catalog(this.conn);
+    this.catalogEdits = new CatalogEdits(this.conn, this.catalog);
     this.news = new News(this.conn);
     this.hours = new ShopHours(this.conn);
     this.releases = new Releases(this.conn);
+    this.photos = new UploadedPhotos(this.conn);
   }
 
   /** Runs `work` as one transaction: all of it is stored, or none. */

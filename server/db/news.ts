@@ -67,4 +67,62 @@ export class News {
       )
       .run(v.id, v.url, v.caption, v.platform, v.createdAt, position);
   }
+
+  /** Every offer, running or not, in its order. */
+  allOffers(): Offer[] {
+    return this.conn
+      .sql(
+        `SELECT id, title, subtitle, description, photo, starts_at AS startsAt, ends_at AS endsAt
+           FROM offers ORDER BY position, rowid`,
+      )
+      .all() as Offer[];
+  }
+
+  offer(id: string): Offer | undefined {
+    return this.allOffers().find((o) => o.id === id);
+  }
+
+  /** A new offer at the end of the list. */
+  addOffer(o: Offer): void {
+    this.insertOffer(o, this.nextPosition('offers'));
+  }
+
+  updateOffer(o: Offer): void {
+    this.conn
+      .sql(
+        `UPDATE offers SET title = ?, subtitle = ?, description = ?, photo = ?, starts_at = ?,
+           ends_at = ? WHERE id = ?`,
+      )
+      .run(o.title, o.subtitle, o.description, o.photo, o.startsAt, o.endsAt, o.id);
+  }
+
+  deleteOffer(id: string): boolean {
+    return this.conn.sql('DELETE FROM offers WHERE id = ?').run(id).changes === 1;
+  }
+
+  video(id: string): Video | undefined {
+    return this.videos().find((v) => v.id === id);
+  }
+
+  addVideo(v: Video): void {
+    this.insertVideo(v, this.nextPosition('videos'));
+  }
+
+  updateVideo(v: Pick<Video, 'id' | 'url' | 'caption' | 'platform'>): void {
+    this.conn
+      .sql('UPDATE videos SET url = ?, caption = ?, platform = ? WHERE id = ?')
+      .run(v.url, v.caption, v.platform, v.id);
+  }
+
+  deleteVideo(id: string): boolean {
+    return this.conn.sql('DELETE FROM videos WHERE id = ?').run(id).changes === 1;
+  }
+
+  private nextPosition(table: 'offers' | 'videos'): number {
+    return (
+      this.conn.sql(`SELECT COALESCE(MAX(position), -1) + 1 AS next FROM ${table}`).get() as {
+        next: number;
+      }
+    ).next;
+  }
 }

@@ -3,8 +3,10 @@ import type Database from 'better-sqlite3';
 import { SHOP_WORK_TABLES } from './shopWorkSchema';
 import { STOREFRONT_TABLES_V4 } from './storefrontSchema';
 import { STAFF_SCHEMA } from './staffSchema';
+import { TILL_TABLES } from './tillSchema';
+import { PHOTO_UPLOAD_COLUMNS } from './uploadSchema';
 
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 8;
 
 /** The tables as they stood at version 3; a new database starts here and takes every later step. */
 const BASE_VERSION = 3;
@@ -143,6 +145,8 @@ CREATE INDEX product_requests_retry ON product_requests(phone_key, client_ts);
   4: STOREFRONT_TABLES_V4,
   5: STAFF_SCHEMA,
   6: SHOP_WORK_TABLES,
+  7: TILL_TABLES,
+  8: PHOTO_UPLOAD_COLUMNS,
 };
 
 /**

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError, sendJson } from '../http';
+import { sendPacked } from '../packedJson';
 import type { Storefront } from '../shop/storefront';
 
 export interface StorefrontDeps {
@@ -14,8 +15,9 @@ export function storefrontRoutes(app: FastifyInstance, { now, shop }: Storefront
   app.get('/', (_request, reply) =>
     sendJson(reply, 200, { name: shop.brand().name, service: 'talora demo store' }),
   );
-  app.get('/api/storefront/catalog', (_request, reply) =>
-    sendJson(reply, 200, shop.catalog(now()).body),
+  // The catalog is the one big read: made once per change of the shop's data, whoever asks.
+  app.get('/api/storefront/catalog', (request, reply) =>
+    sendPacked(request, reply, shop.catalog(now()).body),
   );
   app.get('/api/storefront/status', (_request, reply) => sendJson(reply, 200, shop.status(now())));
   app.get('/api/storefront/offers', (_request, reply) => sendJson(reply, 200, shop.offers(now())));

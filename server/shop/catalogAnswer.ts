@@ -1,4 +1,5 @@
 import { isSoldOut, type CatalogRows } from '../db/catalog';
+import { photoUrl } from './photoAddress';
 
 export type KindJson = {
   readonly id: string;
@@ -30,9 +31,6 @@ export type CatalogJson = {
   readonly products: ProductJson[];
 };
 
-export const photoUrl = (base: string, photo: string | null) =>
-  photo === null ? null : `${base}/images/${photo}.png`;
-
 function byProduct<T extends { productId: string }>(rows: readonly T[]): Map<string, T[]> {
   const grouped = new Map<string, T[]>();
   for (const row of rows) {
@@ -56,6 +54,7 @@ export function catalogAnswer(
   const tags = byProduct(rows.tags);
   const kinds = byProduct(rows.kinds);
   const contents = byProduct(rows.bundleItems);
+  const photo = (id: string | null) => photoUrl(base, id, rows.uploadedPhotos);
   let validUntil = Number.POSITIVE_INFINITY;
   const products: ProductJson[] = [];
   for (const p of rows.products) {
@@ -69,21 +68,21 @@ export function catalogAnswer(
       price: p.price,
       compare_at_price: p.compareAtPrice,
       in_stock: !isSoldOut(p, now),
-      photo_url: photoUrl(base, p.photo),
+      photo_url: photo(p.photo),
       category_ids: (links.get(p.id) ?? []).map((l) => l.categoryId),
       is_new: p.isNew,
       is_bundle: includes.length > 0,
       includes: includes.map((item) => ({
         name: item.name,
         qty: item.qty,
-        photo_url: photoUrl(base, item.photo),
+        photo_url: photo(item.photo),
       })),
       variants: (kinds.get(p.id) ?? []).map((k) => ({
         id: k.id,
         name: k.name,
         price: k.price,
         in_stock: k.inStock,
-        photo_url: photoUrl(base, k.photo),
+        photo_url: photo(k.photo),
       })),
       tags: (tags.get(p.id) ?? []).map((t) => t.tag),
     });
@@ -92,7 +91,7 @@ export function catalogAnswer(
     body: {
       brand: {
         name: rows.brand.name,
-        logo_url: photoUrl(base, rows.brand.logoPhoto),
+        logo_url: photo(rows.brand.logoPhoto),
         loyalty_earn_rate: rows.brand.loyaltyEarnRate,
       },
       categories: rows.categories.map((c) => ({ id: c.id, name: c.name, parent_id: c.parentId })),

@@ -6,6 +6,7 @@ import {
   openSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   writeSync,
 } from 'node:fs';
@@ -45,6 +46,19 @@ export function storePackage(
   }
   fsyncPath(folder);
   return { file, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
+}
+
+/**
+ * Moves an uploaded package, already flushed, from the incoming folder into `releases/` under a
+ * name of the store's, the folder flushed after it. Answers its path inside the data folder.
+ */
+export function keepPackage(dataDir: string, received: string): string {
+  const folder = join(dataDir, FOLDER);
+  mkdirSync(folder, { recursive: true });
+  const file = `${FOLDER}/${randomUUID()}.apk`;
+  renameSync(received, join(dataDir, file));
+  fsyncPath(folder);
+  return file;
 }
 
 /** The bytes of a release's package. */

@@ -12,9 +12,13 @@ import type {
   ShopStatus,
   StoreDb,
 } from '../db';
+import sharp from 'sharp';
+
 import { renderArt, type Art } from '../images/illustrations';
 import { isoAlgiers } from '../time';
-import { catalogAnswer, photoUrl, type CatalogJson } from './catalogAnswer';
+import type { PhotoSize } from './photoAddress';
+import { catalogAnswer, type CatalogJson } from './catalogAnswer';
+import { photoUrl } from './photoAddress';
 import { statusAnswer, type StatusJson } from './statusAnswer';
 
 export type { CatalogJson, KindJson, ProductJson } from './catalogAnswer';
@@ -61,6 +65,7 @@ const PHOTO_SIZE = 400;
 export class Storefront {
   private cached: (CatalogAnswer & { validUntil: number }) | null = null;
   private readonly drawn = new Map<string, { art: string; png: Buffer }>();
+  private readonly drawnSizes = new Map<string, Map<string, Promise<Buffer>>>();
   private readonly alwaysOpen: boolean;
   private photos: { version: number; urls: Map<string, string | null> } | null = null;
 
@@ -113,13 +118,14 @@ export class Storefront {
   }
 
   offers(now: Date): OffersJson {
+    const uploaded = this.db.catalog.uploadedPhotos();
     return {
       offers: this.db.news.offersAt(now).map((o) => ({
         id: o.id,
         title: o.title,
         subtitle: o.subtitle,
         description: o.description,
-        image_url: photoUrl(this.publicUrl(), o.photo)!,
+        image_url: photoUrl(this.publicUrl(), o.photo, uploaded)!,
         ends_at: o.endsAt === null ? null : isoAlgiers(new Date(o.endsAt)),
       })),
     };
@@ -152,6 +158,25 @@ export class Storefront {
   }
 
   /** The photo `name` as a PNG, drawn once for as long as its drawing stays the same. */
+  /**
+   * The drawing of a photo as WebP, `width` pixels wide (a banner is half as high, the others
+   * square), made once and kept.
+   */
+  async photoWebp(name: string, width: PhotoSize): Promise<Buffer | undefined> {
+    const art = this.drawing(name);
+    if (!art) return undefined;
+    const key = `${width}:${JSON.stringify(art)}`;
+    let made = this.drawnSizes.get(name)?.get(key);
+    if (!made) {
+      const png = renderArt(art, art.type === 'banner' ? width / 2 : width);
+      made = sharp(png).webp({ quality: 82 }).toBuffer();
+      const sizes = this.drawnSizes.get(name) ?? new Map<string, Promise<Buffer>>();
+      sizes.set(key, made);
+      this.drawnSizes.set(name, sizes);
+    }
+    return made;
+  }
+
   photoPng(name: string): Buffer | undefined {
     const art = this.drawing(name);
     if (!art) return undefined;

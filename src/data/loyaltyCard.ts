@@ -5,7 +5,7 @@ import type { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
 import { Notifier, notifierAtoms } from '@/data/notifier';
 import { preferencesProvider } from '@/data/platformSeams';
 import { readStored, storedLoyaltyCard, writeStored } from '@/data/stored';
-import type { PreferenceStore } from '@/platform/preferences';
+import type { PreferenceStore } from '@/platform/preferences.types';
 
 export type IdentityState = AsyncValue<LoyaltyIdentity | null>;
 

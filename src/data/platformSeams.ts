@@ -5,7 +5,7 @@ import type { Installer } from '@/platform/installer.types';
 import { devicePhotoPicker } from '@/platform/photoPicker';
 import type { PhotoPicker } from '@/platform/photoPicker.types';
 import { devicePreferences } from '@/platform/preferences';
-import type { PreferenceStore } from '@/platform/preferences';
+import type { PreferenceStore } from '@/platform/preferences.types';
 import { deviceTillScreen } from '@/platform/tillScreen';
 import type { TillScreen } from '@/platform/tillScreen.types';
 

@@ -3,7 +3,7 @@ import { Catalog, Offer } from '@/data/models/catalog';
 import { isJsonObject, type JsonObject } from '@/data/models/json';
 import { LoyaltyBalance } from '@/data/models/loyalty';
 import { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
-import type { PreferenceStore } from '@/platform/preferences';
+import type { PreferenceStore } from '@/platform/preferences.types';
 
 /**
  * Everything the app keeps on the phone, one entry per preference key. Each form is read back

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from './preferences';
+import type { PreferenceStore } from './preferences.types';
 
 export type MemoryPreferences = PreferenceStore & {
   readonly values: Map<string, string>;

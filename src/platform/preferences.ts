@@ -1,15 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** The key-value preference store: texts under "talora.*" keys. */
-export interface PreferenceStore {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { PreferenceStore } from './preferences.types';
 
 /** AsyncStorage on the phone, localStorage on the web, under the same keys. */
-export const devicePreferences: PreferenceStore = {
+export const devicePreferences = {
   getString: (key) => AsyncStorage.getItem(key),
   setString: (key, value) => AsyncStorage.setItem(key, value),
   remove: (key) => AsyncStorage.removeItem(key),
-};
+} satisfies PreferenceStore;

@@ -34,7 +34,7 @@ export function FilledButton({ color, textColor, style, ...rest }: Props) {
 }
 
 /** The app's outlined button: full width, 52 high, radius 16, outline border, label 16 bold. */
-export function OutlinedButton({ color: _color, textColor, style, ...rest }: Props) {
+export function OutlinedButton({ textColor, style, ...rest }: Omit<Props, 'color'>) {
   const theme = useAppTheme();
   return (
     <Button

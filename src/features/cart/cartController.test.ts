@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 
 import { preferencesProvider } from '@/data/platformSeams';
 import { memoryPreferences } from '@/platform/memoryPreferences';
-import type { PreferenceStore } from '@/platform/preferences';
+import type { PreferenceStore } from '@/platform/preferences.types';
 
 import {
   cartControllerProvider,

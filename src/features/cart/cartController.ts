@@ -4,7 +4,7 @@ import { CartLine } from '@/data/models/cart';
 import { Notifier, notifierAtoms } from '@/data/notifier';
 import { preferencesProvider } from '@/data/platformSeams';
 import { readStored, storedCart, writeStored } from '@/data/stored';
-import type { PreferenceStore } from '@/platform/preferences';
+import type { PreferenceStore } from '@/platform/preferences.types';
 
 /** The number of pieces in the lines. */
 export function cartCount(lines: readonly CartLine[]): number {

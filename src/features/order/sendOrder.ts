@@ -1,7 +1,7 @@
 import type { StoreApi } from '@/data/api/storeApi';
 import { cartTotal, type CartController } from '@/features/cart/cartController';
 import { readStored, storedCustomerName, storedCustomerPhone, writeStored } from '@/data/stored';
-import type { PreferenceStore } from '@/platform/preferences';
+import type { PreferenceStore } from '@/platform/preferences.types';
 import type { CheckoutFields, Fulfillment } from './checkoutForm';
 import { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
 import { type LoyaltyIdentityNotifier } from '@/data/loyaltyCard';
