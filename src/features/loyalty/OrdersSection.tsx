@@ -12,7 +12,9 @@ import { orderedOrders, orderSubtitle, stageLook, stageTint } from './loyaltyPag
 
 /** The card's orders from the app, those under way first; nothing until there is one. */
 export function OrdersSection({ orders }: { orders: AsyncValue<readonly CustomerOrder[]> }) {
-  if (orders.hasError || !orders.hasValue) return null;
+  // A failed read hides the section only while there is nothing to show; one that fails later
+  // (they are read again on their own) keeps the last list.
+  if (!orders.hasValue) return null;
   const list = orders.value ?? [];
   if (list.length === 0) return null;
   return (

@@ -13,7 +13,9 @@ export function RequestsSection({
 }: {
   requests: AsyncValue<readonly CustomerRequest[]>;
 }) {
-  if (requests.hasError || !requests.hasValue) return null;
+  // A failed read hides the section only while there is nothing to show; one that fails later
+  // (they are read again on their own) keeps the last list.
+  if (!requests.hasValue) return null;
   const list = requests.value ?? [];
   if (list.length === 0) return null;
   return (

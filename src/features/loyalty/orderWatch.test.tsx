@@ -1,5 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { HomeTab, homeTabProvider } from '@/core/homeTab';
+import { StoreApiException } from '@/data/api/storeApi';
 import { loyaltyIdentityNotifierProvider } from '@/data/loyaltyCard';
 import { CustomerOrder, OrderStage } from '@/data/models/loyalty';
 import { storedLoyaltyCard } from '@/data/stored';
@@ -126,6 +127,18 @@ describe('following the orders', () => {
     expect(api.requestLookups).toHaveLength(requests + 1);
     await pass(ORDER_POLL_MS);
     expect(lookups()).toBe(first + 2);
+  });
+
+  it('keeps the last list through a read that fails, and goes on reading', async () => {
+    const { api, lookups } = await follow([order('TL-7', 'pending')]);
+    api.customerOrders = new StoreApiException('تعذّر تحميل طلباتك.');
+    await pass(ORDER_POLL_MS);
+    const failed = lookups();
+    expect(screen.getByTestId('order-tile-TL-7')).toBeOnTheScreen();
+    api.customerOrders = [order('TL-7', 'onDelivery')];
+    await pass(ORDER_POLL_MS);
+    expect(lookups()).toBe(failed + 1);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('طلبك TL-7 في الطريق');
   });
 
   it('stops once every order is over', async () => {
