@@ -7,6 +7,8 @@ import {
 } from '@/data/api/storeApi';
 import { Catalog, type Offer, type SocialVideo } from '@/data/models/catalog';
 import { LoyaltyBalance, LoyaltyHistory, type CustomerOrder } from '@/data/models/loyalty';
+import type { CustomerRequest } from '@/data/models/productRequest';
+import { ShopStatus } from '@/data/models/shopStatus';
 
 type Outcome<T> = T | Error;
 
@@ -68,6 +70,15 @@ export class FixtureStoreApi extends StoreApi {
     return this.open;
   }
 
+  /** The whole status answered; null answers `open` alone, through `fetchOpen`. */
+  status: ShopStatus | null = null;
+
+  override async fetchStatus(
+    options?: Parameters<StoreApi['fetchStatus']>[0],
+  ): Promise<ShopStatus> {
+    return this.status ?? new ShopStatus({ open: await this.fetchOpen(options) });
+  }
+
   override async fetchOffers(): Promise<Offer[]> {
     return this.offers;
   }
@@ -94,6 +105,15 @@ export class FixtureStoreApi extends StoreApi {
   override async fetchOrders(phone: string, at: Date): Promise<CustomerOrder[]> {
     this.orderLookups.push({ phone, at });
     return _answer(this.customerOrders);
+  }
+
+  /** The product requests the lookup finds, and the lookups asked for. */
+  customerRequests: Outcome<CustomerRequest[]> = [];
+  readonly requestLookups: { phone: string; at: Date }[] = [];
+
+  override async fetchProductRequests(phone: string, at: Date): Promise<CustomerRequest[]> {
+    this.requestLookups.push({ phone, at });
+    return _answer(this.customerRequests);
   }
 
   /** Every product request sent, as the sheet passed it. */

@@ -1,6 +1,8 @@
 import { Catalog, Offer, SocialVideo } from '@/data/models/catalog';
 import { isJsonObject, type JsonObject, readObjectList } from '@/data/models/json';
 import { CustomerOrder, LoyaltyBalance, LoyaltyHistory } from '@/data/models/loyalty';
+import { CustomerRequest } from '@/data/models/productRequest';
+import { ShopStatus } from '@/data/models/shopStatus';
 import { deviceUploadFiles } from '@/platform/uploadFiles';
 import type { UploadFiles } from '@/platform/uploadFiles.types';
 import { exchange, ExchangeFailed, type Answer, type ExchangeLimits } from './exchange';
@@ -199,20 +201,32 @@ export class StoreApi {
     return Catalog.fromJson(await this._getJson('/api/storefront/catalog', CATALOG_MAX_BYTES));
   }
 
+  /** Whether the shop is open now: `fetchStatus(...).open`. */
+  async fetchOpen(options: { whenUnreachable?: 'closed' | 'fail' } = {}): Promise<boolean> {
+    return (await this.fetchStatus(options)).open;
+  }
+
   /**
-   * A shop that cannot be reached is shown as closed. With `whenUnreachable: 'fail'` the failure
-   * is thrown instead, so a status kept from an earlier visit can stand in for it.
+   * The shop's status. A shop that cannot be reached is shown as closed; with
+   * `whenUnreachable: 'fail'` that one failure is thrown instead, so a status kept from an
+   * earlier visit can stand in for it. A store that answers anything but a status (a 503, a
+   * page of another kind) is saying it is closed; an undecodable body is thrown as it is.
    */
-  async fetchOpen({
+  async fetchStatus({
     whenUnreachable = 'closed',
-  }: { whenUnreachable?: 'closed' | 'fail' } = {}): Promise<boolean> {
+  }: { whenUnreachable?: 'closed' | 'fail' } = {}): Promise<ShopStatus> {
+    let answer: Answer;
     try {
-      const status = await this._getJson('/api/storefront/status');
-      return status.open === true;
+      answer = await this._send('/api/storefront/status', { method: 'GET' }, CONNECT_FAILED);
     } catch (error) {
-      if (error instanceof StoreApiException && whenUnreachable === 'closed') return false;
+      if (error instanceof StoreApiException && whenUnreachable === 'closed') {
+        return ShopStatus.closed;
+      }
       throw error;
     }
+    if (answer.status !== 200) return ShopStatus.closed;
+    const value = decodeJson(answer.body);
+    return isJsonObject(value) ? ShopStatus.fromJson(value) : ShopStatus.closed;
   }
 
   async fetchOffers(): Promise<Offer[]> {
@@ -278,9 +292,37 @@ export class StoreApi {
     );
   }
 
-  async fetchOrders(phone: string, at: Date): Promise<CustomerOrder[]> {
-    const answer = await this._postJson(
+  fetchOrders(phone: string, at: Date): Promise<CustomerOrder[]> {
+    return this._lookup(
       '/api/storefront/orders/lookup',
+      phone,
+      at,
+      'orders',
+      CustomerOrder.fromJson,
+    );
+  }
+
+  /** The product requests sent from `phone`, newest first; the same rules as `fetchOrders`. */
+  fetchProductRequests(phone: string, at: Date): Promise<CustomerRequest[]> {
+    return this._lookup(
+      '/api/storefront/requests/lookup',
+      phone,
+      at,
+      'requests',
+      CustomerRequest.fromJson,
+    );
+  }
+
+  /** A lookup by phone: the records under `member`, with the messages both lookups share. */
+  private async _lookup<T>(
+    path: string,
+    phone: string,
+    at: Date,
+    member: string,
+    read: (obj: JsonObject) => T,
+  ): Promise<T[]> {
+    const answer = await this._postJson(
+      path,
       { phone, ts: Math.floor(at.getTime()), website: '' },
       'تعذّر تحميل طلباتك. تحقّق من الإنترنت وحاول مرة أخرى.',
     );
@@ -290,7 +332,7 @@ export class StoreApi {
     }
     const value = decodeJson(answer.body);
     if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
-    return readObjectList(value, 'orders', CustomerOrder.fromJson);
+    return readObjectList(value, member, read);
   }
 
   async placeOrder({

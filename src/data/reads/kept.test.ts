@@ -1,4 +1,5 @@
 import { createStore } from 'jotai';
+import { StoreApiException } from '@/data/api/storeApi';
 import { Catalog, Offer } from '@/data/models/catalog';
 import { LoyaltyBalance } from '@/data/models/loyalty';
 import { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
@@ -105,7 +106,7 @@ describe('the copies kept for a start without the network', () => {
       const store = storeWith(new FixtureStoreApi(), preferences);
       const api = store.get(storeApiProvider) as FixtureStoreApi;
       jest.spyOn(api, 'fetchOpen').mockImplementation(async (options) => {
-        if (options?.whenUnreachable === 'fail') throw new Error('offline');
+        if (options?.whenUnreachable === 'fail') throw new StoreApiException('offline');
         return false;
       });
       return store;
@@ -116,10 +117,12 @@ describe('the copies kept for a start without the network', () => {
       }),
     );
     await kept.set(shopOpenProvider);
-    expect(kept.get(shopOpenProvider)).toMatchObject({ value: true, keptAt: AN_HOUR_AGO });
+    expect(kept.get(shopOpenProvider)).toMatchObject({ keptAt: AN_HOUR_AGO });
+    expect(kept.get(shopOpenProvider).value?.open).toBe(true);
     const none = unreachable(memoryPreferences());
     await none.set(shopOpenProvider);
-    expect(none.get(shopOpenProvider).value === true).toBe(false);
+    expect(none.get(shopOpenProvider)).toMatchObject({ hasValue: true, keptAt: null });
+    expect(none.get(shopOpenProvider).value?.open).toBe(false);
   });
 
   it('without a kept copy a failed read is the error it always was', async () => {

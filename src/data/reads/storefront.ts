@@ -1,5 +1,7 @@
+import { StoreApiException } from '@/data/api/storeApi';
 import { cachedRead } from '@/data/cachedRead';
 import type { Catalog, Offer } from '@/data/models/catalog';
+import { ShopStatus } from '@/data/models/shopStatus';
 import { keptCatalog, keptOffers, keptShopOpen } from '@/data/stored';
 import { storeApiProvider } from '@/data/storeApiProvider';
 import { keptIn } from './kept';
@@ -10,10 +12,28 @@ export const catalogProvider = cachedRead(
   (get) => get(storeApiProvider).fetchCatalog(),
   keptIn<Catalog>(keptCatalog),
 );
-// Without a kept status, a failed read still shows the shop closed (the card reads `value === true`).
+/**
+ * The shop's status. Only a store out of reach lets the status kept from an earlier visit stand
+ * in, with its age; whatever else the store answered (a 503, a page that does not read) says
+ * closed, and so does any failure without a kept status. The kept form is whether it was open.
+ */
 export const shopOpenProvider = cachedRead(
-  (get) => get(storeApiProvider).fetchOpen({ whenUnreachable: 'fail' }),
-  keptIn<boolean>(keptShopOpen),
+  async (get) => {
+    try {
+      return await get(storeApiProvider).fetchStatus({ whenUnreachable: 'fail' });
+    } catch (error) {
+      if (error instanceof StoreApiException) throw error;
+      return ShopStatus.closed;
+    }
+  },
+  {
+    ...keptIn<ShopStatus, boolean>(
+      keptShopOpen,
+      (status) => status.open,
+      (open) => new ShopStatus({ open }),
+    ),
+    withoutCopy: () => ShopStatus.closed,
+  },
 );
 export const offersProvider = cachedRead(
   (get) => get(storeApiProvider).fetchOffers(),
