@@ -5,6 +5,7 @@ import { CustomerRequest } from '@/data/models/productRequest';
 import { ShopStatus } from '@/data/models/shopStatus';
 import { deviceUploadFiles } from '@/platform/uploadFiles';
 import type { UploadFiles } from '@/platform/uploadFiles.types';
+import { NOT_MODIFIED, tagAnswer, type NotModified } from './answerTags';
 import { exchange, ExchangeFailed, type Answer, type ExchangeLimits } from './exchange';
 import { decodeUtf8 } from './utf8';
 
@@ -190,15 +191,40 @@ export class StoreApi {
 
   /** GET of a JSON object; an undecodable body throws its own decoding error. */
   private async _getJson(path: string, maxBytes = ANSWER_MAX_BYTES): Promise<JsonObject> {
-    const answer = await this._send(path, { method: 'GET' }, CONNECT_FAILED, { maxBytes });
+    const read = await this._getTaggedJson(path, null, maxBytes);
+    if (read === NOT_MODIFIED) throw new StoreApiException(UNEXPECTED);
+    return read.value;
+  }
+
+  /**
+   * GET of a JSON object asked with the tag of the copy the app holds (`since`): the store's
+   * 304 says that copy is still the answer.
+   */
+  private async _getTaggedJson(
+    path: string,
+    since: string | null,
+    maxBytes = ANSWER_MAX_BYTES,
+  ): Promise<{ value: JsonObject; tag: string | null } | NotModified> {
+    const init: RequestInit = since
+      ? { method: 'GET', headers: { 'If-None-Match': since } }
+      : { method: 'GET' };
+    const answer = await this._send(path, init, CONNECT_FAILED, { maxBytes });
+    if (answer.status === 304 && since) return NOT_MODIFIED;
     if (answer.status !== 200) throw new StoreApiException(UNAVAILABLE);
     const value = decodeJson(answer.body);
     if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
-    return value;
+    return { value, tag: answer.tag ?? null };
   }
 
-  async fetchCatalog(): Promise<Catalog> {
-    return Catalog.fromJson(await this._getJson('/api/storefront/catalog', CATALOG_MAX_BYTES));
+  /**
+   * The catalog; asked with the tag of the copy the app holds (`since`), `NOT_MODIFIED` when
+   * that copy is still the catalog. The answer carries its own tag (`tagOf`).
+   */
+  fetchCatalog(): Promise<Catalog>;
+  fetchCatalog(since: string | null): Promise<Catalog | NotModified>;
+  async fetchCatalog(since: string | null = null): Promise<Catalog | NotModified> {
+    const read = await this._getTaggedJson('/api/storefront/catalog', since, CATALOG_MAX_BYTES);
+    return read === NOT_MODIFIED ? read : tagAnswer(Catalog.fromJson(read.value), read.tag);
   }
 
   /** Whether the shop is open now: `fetchStatus(...).open`. */
@@ -229,8 +255,13 @@ export class StoreApi {
     return isJsonObject(value) ? ShopStatus.fromJson(value) : ShopStatus.closed;
   }
 
-  async fetchOffers(): Promise<Offer[]> {
-    return readObjectList(await this._getJson('/api/storefront/offers'), 'offers', Offer.fromJson);
+  /** The offers running now; with `since`, as the catalog. */
+  fetchOffers(): Promise<Offer[]>;
+  fetchOffers(since: string | null): Promise<Offer[] | NotModified>;
+  async fetchOffers(since: string | null = null): Promise<Offer[] | NotModified> {
+    const read = await this._getTaggedJson('/api/storefront/offers', since);
+    if (read === NOT_MODIFIED) return read;
+    return tagAnswer(readObjectList(read.value, 'offers', Offer.fromJson), read.tag);
   }
 
   async fetchSocialVideos(): Promise<SocialVideo[]> {
