@@ -8,6 +8,7 @@ import { RequestsPage } from '../requests/RequestsPage';
 import { Link } from '../router/Link';
 import { pathOf, type Page, type Route } from '../router/router';
 import { HoursPage } from '../status/HoursPage';
+import { TillPage } from '../till/TillPage';
 
 const TITLES: Readonly<Record<Page, string>> = {
   board: 'الطلبات',
@@ -35,6 +36,8 @@ export function Pages({ route }: { route: Route }) {
       return <OrderPage key={route.id} id={route.id} />;
     case 'requests':
       return <RequestsPage />;
+    case 'till':
+      return <TillPage />;
     case 'products':
       return <ProductsPage />;
     case 'product':
