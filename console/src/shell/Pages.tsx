@@ -4,6 +4,7 @@ import { BoardPage } from '../board/BoardPage';
 import { OrderPage } from '../order/OrderPage';
 import { ProductFormPage } from '../products/ProductFormPage';
 import { ProductsPage } from '../products/ProductsPage';
+import { ReleasesPage } from '../releases/ReleasesPage';
 import { RequestsPage } from '../requests/RequestsPage';
 import { Link } from '../router/Link';
 import { pathOf, type Page, type Route } from '../router/router';
@@ -42,6 +43,8 @@ export function Pages({ route }: { route: Route }) {
       return <ProductsPage />;
     case 'product':
       return <ProductFormPage key={route.id ?? 'new'} id={route.id} />;
+    case 'releases':
+      return <ReleasesPage />;
     case 'hours':
       return <HoursPage />;
     default:
