@@ -8,6 +8,7 @@ import { ReleasesPage } from '../releases/ReleasesPage';
 import { RequestsPage } from '../requests/RequestsPage';
 import { Link } from '../router/Link';
 import { pathOf, type Page, type Route } from '../router/router';
+import { StaffPage } from '../staff/StaffPage';
 import { HoursPage } from '../status/HoursPage';
 import { TillPage } from '../till/TillPage';
 
@@ -45,6 +46,8 @@ export function Pages({ route }: { route: Route }) {
       return <ProductFormPage key={route.id ?? 'new'} id={route.id} />;
     case 'releases':
       return <ReleasesPage />;
+    case 'staff':
+      return <StaffPage />;
     case 'hours':
       return <HoursPage />;
     default:
