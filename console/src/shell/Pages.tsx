@@ -1,6 +1,9 @@
 import { Alert, Title } from '@mantine/core';
 
 import { BoardPage } from '../board/BoardPage';
+import { BrandPage } from '../brand/BrandPage';
+import { CategoriesPage } from '../catalog/CategoriesPage';
+import { NewsPage } from '../news/NewsPage';
 import { OrderPage } from '../order/OrderPage';
 import { ProductFormPage } from '../products/ProductFormPage';
 import { ProductsPage } from '../products/ProductsPage';
@@ -44,13 +47,19 @@ export function Pages({ route }: { route: Route }) {
       return <ProductsPage />;
     case 'product':
       return <ProductFormPage key={route.id ?? 'new'} id={route.id} />;
+    case 'categories':
+      return <CategoriesPage />;
+    case 'news':
+      return <NewsPage />;
+    case 'brand':
+      return <BrandPage />;
     case 'releases':
       return <ReleasesPage />;
     case 'staff':
       return <StaffPage />;
     case 'hours':
       return <HoursPage />;
-    default:
+    case 'missing':
       return (
         <>
           <Title order={1}>صفحة غير موجودة</Title>
