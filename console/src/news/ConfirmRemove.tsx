@@ -2,6 +2,7 @@ import { Alert, Button, Group, Modal, Stack, Text } from '@mantine/core';
 import { useState } from 'react';
 
 import { refusalText } from '../widgets/refusal';
+import { useLastOf } from '../widgets/useLastOf';
 
 /** Asks before something the app shows is removed; `what` null keeps it closed. */
 export function ConfirmRemove({
@@ -13,6 +14,7 @@ export function ConfirmRemove({
   onClose: () => void;
   onRemove: () => Promise<void>;
 }) {
+  const shown = useLastOf(what);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const remove = async () => {
@@ -30,7 +32,7 @@ export function ConfirmRemove({
   return (
     <Modal opened={what !== null} onClose={onClose} title="تأكيد الحذف" centered>
       <Stack gap="md">
-        <Text size="sm">يُحذف {what} ولا يظهر في التطبيق بعد الآن.</Text>
+        <Text size="sm">يُحذف {shown} ولا يظهر في التطبيق بعد الآن.</Text>
         {error && (
           <Alert color="red" role="alert" p="xs">
             {error}

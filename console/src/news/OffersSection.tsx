@@ -24,6 +24,7 @@ import { Failed } from '../widgets/Failed';
 import { PhotoField, type PhotoChoice } from '../widgets/PhotoField';
 import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
+import { useLastOf } from '../widgets/useLastOf';
 import { useNow } from '../widgets/useNow';
 import { ConfirmRemove } from './ConfirmRemove';
 import classes from './NewsPage.module.css';
@@ -38,6 +39,7 @@ export function OffersSection() {
   const now = useNow();
   const offers = useQuery({ queryKey: catalogKeys.offers, queryFn: () => api.offers.list() });
   const [editing, setEditing] = useState<string | null>(null);
+  const shown = useLastOf(editing);
   const [removing, setRemoving] = useState<Offer | null>(null);
 
   const took = (list: readonly Offer[]) => queries.setQueryData(catalogKeys.offers, list);
@@ -118,12 +120,13 @@ export function OffersSection() {
       <Modal
         opened={editing !== null}
         onClose={() => setEditing(null)}
-        title={editing === NEW ? 'عرض جديد' : 'تعديل العرض'}
+        title={shown === NEW ? 'عرض جديد' : 'تعديل العرض'}
         size="lg"
       >
-        {editing !== null && (
+        {shown !== null && (
           <OfferForm
-            offer={offers.data?.find((o) => o.id === editing) ?? null}
+            key={shown}
+            offer={offers.data?.find((o) => o.id === shown) ?? null}
             onSaved={(list) => {
               took(list);
               setEditing(null);

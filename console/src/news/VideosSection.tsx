@@ -20,6 +20,7 @@ import { catalogKeys } from '../products/queries';
 import { Failed } from '../widgets/Failed';
 import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
+import { useLastOf } from '../widgets/useLastOf';
 import { ConfirmRemove } from './ConfirmRemove';
 import classes from './NewsPage.module.css';
 import { httpsProblem, LIMITS } from './newsLogic';
@@ -32,6 +33,7 @@ export function VideosSection() {
   const queries = useQueryClient();
   const videos = useQuery({ queryKey: catalogKeys.videos, queryFn: () => api.videos.list() });
   const [editing, setEditing] = useState<string | null>(null);
+  const shown = useLastOf(editing);
   const [removing, setRemoving] = useState<Video | null>(null);
   const took = (list: readonly Video[]) => queries.setQueryData(catalogKeys.videos, list);
 
@@ -90,11 +92,12 @@ export function VideosSection() {
       <Modal
         opened={editing !== null}
         onClose={() => setEditing(null)}
-        title={editing === NEW ? 'فيديو جديد' : 'تعديل الفيديو'}
+        title={shown === NEW ? 'فيديو جديد' : 'تعديل الفيديو'}
       >
-        {editing !== null && (
+        {shown !== null && (
           <VideoForm
-            video={videos.data?.find((v) => v.id === editing) ?? null}
+            key={shown}
+            video={videos.data?.find((v) => v.id === shown) ?? null}
             onSaved={(list) => {
               took(list);
               setEditing(null);

@@ -26,6 +26,7 @@ import { Failed } from '../widgets/Failed';
 import { OwnerOnly } from '../widgets/OwnerOnly';
 import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
+import { useLastOf } from '../widgets/useLastOf';
 import { megabytes, tooLarge, uploadRefusal } from '../widgets/uploadMessages';
 import { MAX_NOTES, notesProblem, notNewerWarning, versionProblem } from './releaseLogic';
 import classes from './ReleasesPage.module.css';
@@ -249,7 +250,7 @@ function UploadForm({ stored }: { stored: readonly Release[] }) {
 }
 
 function PublishDialog({
-  release,
+  release: asked,
   published,
   onClose,
 }: {
@@ -257,6 +258,7 @@ function PublishDialog({
   published: Release | null;
   onClose: () => void;
 }) {
+  const release = useLastOf(asked);
   const api = useApi();
   const queries = useQueryClient();
   const [busy, setBusy] = useState(false);
@@ -279,7 +281,7 @@ function PublishDialog({
   };
 
   return (
-    <Modal opened={release !== null} onClose={onClose} title="نشر الإصدار" centered>
+    <Modal opened={asked !== null} onClose={onClose} title="نشر الإصدار" centered>
       {release && (
         <Stack gap="md">
           <Text size="sm">

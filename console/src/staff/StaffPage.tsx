@@ -23,6 +23,7 @@ import { dayAndClockOf } from '../order/time';
 import { Failed } from '../widgets/Failed';
 import { OwnerOnly } from '../widgets/OwnerOnly';
 import { toast } from '../widgets/toast';
+import { useLastOf } from '../widgets/useLastOf';
 import { accountRefusal, nameProblem, PASSWORD_MAX, passwordProblem } from './staffLogic';
 
 const staffKeys = { all: ['staff'] as const };
@@ -43,6 +44,7 @@ function Staff() {
   const queries = useQueryClient();
   const staff = useQuery({ queryKey: staffKeys.all, queryFn: () => api.staff.list() });
   const [passwordFor, setPasswordFor] = useState<StaffAccount | null>(null);
+  const shownFor = useLastOf(passwordFor);
   const [error, setError] = useState<string | null>(null);
 
   const took = (list: readonly StaffAccount[]) => queries.setQueryData(staffKeys.all, list);
@@ -133,9 +135,10 @@ function Staff() {
         title="كلمة مرور جديدة"
         centered
       >
-        {passwordFor && (
+        {shownFor && (
           <NewPassword
-            account={passwordFor}
+            key={shownFor.name}
+            account={shownFor}
             onDone={(list) => {
               took(list);
               setPasswordFor(null);

@@ -19,7 +19,6 @@ import { isApiError } from '../api/errors';
 import { useApi } from '../auth/session';
 import { useIsOwner } from '../widgets/OwnerOnly';
 import { refusalText } from '../widgets/refusal';
-import { toast } from '../widgets/toast';
 import { CameraScan } from './CameraScan';
 import { AdjustForm, PurchaseForm, RedeemForm } from './EntryForms';
 import { LastEntry } from './LastEntry';
@@ -82,7 +81,6 @@ export function TillPage() {
 
   const recorded = (said: string) => {
     setDone(said);
-    toast(said);
     void refetch();
     search.current?.focus();
   };
