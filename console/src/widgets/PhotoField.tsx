@@ -75,12 +75,7 @@ export function PhotoField({
           disabled={busy}
         >
           {(props) => (
-            <Button
-              {...props}
-              variant="light"
-              size="compact-sm"
-              aria-label={`${label}: التقاط بالكاميرا`}
-            >
+            <Button {...props} variant="light" size="compact-sm" aria-label={`${label}: الكاميرا`}>
               الكاميرا
             </Button>
           )}
