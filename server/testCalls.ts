@@ -13,7 +13,7 @@ export interface OrderJson {
   total: number;
   date: string;
   fulfillment: string | null;
-  items: { name: string; qty: number; price: number }[];
+  items: { product_id: string; name: string; qty: number; price: number }[];
   delivered_at: string | null;
 }
 

@@ -20,6 +20,7 @@ import { ThemeFade } from '@/core/ThemeFade';
 import { HomeShell } from '@/features/shell/HomeShell';
 import { CheckoutPage, OrderDonePage, ViewerModal } from '@/features/shell/deferredViews';
 import { SheetHosts } from '@/features/shell/SheetHosts';
+import { ShellSnackBar } from '@/features/shell/ShellSnackBar';
 import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
 import { PaperIcon } from '@/widgets/PaperIcon';
 import { PhoneColumn } from '@/widgets/PhoneColumn';
@@ -122,6 +123,7 @@ export function TaloraApp() {
                     </Stack.Navigator>
                     <SheetHosts />
                   </BottomSheetModalProvider>
+                  <ShellSnackBar />
                 </NavigationContainer>
               ) : (
                 <View style={[styles.fill, { backgroundColor: theme.app.roles.pageGround }]} />

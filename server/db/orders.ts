@@ -22,7 +22,7 @@ export interface Order {
   /** None for orders recorded before the app asked for delivery or pick-up. */
   readonly fulfillment: Fulfillment | null;
   readonly deliveredAt: string | null;
-  readonly items: LineItem[];
+  readonly items: OrderLine[];
   /** The shop changed its items after it was placed. */
   readonly edited: boolean;
 }
@@ -74,7 +74,7 @@ export class Orders {
       edited: number;
     }[];
     const items = this.conn.sql(
-      'SELECT name, qty, price FROM order_items WHERE order_id = ? ORDER BY line',
+      'SELECT product_id AS productId, name, qty, price FROM order_items WHERE order_id = ? ORDER BY line',
     );
     return rows.map((r) => ({
       id: r.id,
@@ -84,7 +84,7 @@ export class Orders {
       createdAt: r.created_at,
       fulfillment: r.fulfillment,
       deliveredAt: r.delivered_at,
-      items: items.all(r.id) as LineItem[],
+      items: items.all(r.id) as OrderLine[],
       edited: r.edited === 1,
     }));
   }

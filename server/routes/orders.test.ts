@@ -63,8 +63,8 @@ describe('orders', () => {
       date: expect.any(String),
       fulfillment: 'delivery',
       items: [
-        { name: 'حليب كانديا كامل الدسم 1 لتر', qty: 3, price: 120 },
-        { name: 'زيت المائدة إيليو — 5 لتر', qty: 1, price: 1000 },
+        { product_id: 'p-milk-1l', name: 'حليب كانديا كامل الدسم 1 لتر', qty: 3, price: 120 },
+        { product_id: 'v-oil-5l', name: 'زيت المائدة إيليو — 5 لتر', qty: 1, price: 1000 },
       ],
       delivered_at: null,
     });

@@ -53,7 +53,13 @@ export function orderRoutes(app: FastifyInstance, { db, now, guard, events }: Or
         total: o.total,
         date: isoAlgiers(new Date(o.createdAt)),
         fulfillment: o.fulfillment,
-        items: o.items,
+        // The product or kind id lets the app order the same again at today's prices.
+        items: o.items.map((i) => ({
+          product_id: i.productId,
+          name: i.name,
+          qty: i.qty,
+          price: i.price,
+        })),
         delivered_at: o.deliveredAt ? isoAlgiers(new Date(o.deliveredAt)) : null,
         // Only when the shop changed the items, so an untouched order reads as it always has.
         ...(o.edited ? { edited: true } : {}),

@@ -37,8 +37,13 @@ describe('a generated catalog', () => {
       });
       expect(placed.status).toBe(200);
       expect((await lookup(phone))[0].items).toEqual([
-        { name: one.name, qty: 2, price: one.price },
-        { name: `${three.name} — ${three.variants[1].name}`, qty: 1, price: three.price + 40 },
+        { product_id: 'g-p1', name: one.name, qty: 2, price: one.price },
+        {
+          product_id: 'g-p3-v1',
+          name: `${three.name} — ${three.variants[1].name}`,
+          qty: 1,
+          price: three.price + 40,
+        },
       ]);
       // Their orders name the demo shop's products, which this catalog does not hold.
       expect(countRows(store, 'cards')).toBe(1);

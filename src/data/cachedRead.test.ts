@@ -113,6 +113,27 @@ describe('cachedRead', () => {
     await store.set(broken);
     expect(show(store.get(broken))).toBe('error:Error: boom');
   });
+
+  it('a failure with no copy kept takes the stand-in value, until a value is read', async () => {
+    let answer: () => Promise<string> = () => Promise.reject(new Error('offline'));
+    const saved: string[] = [];
+    const read = cachedRead<string>(() => answer(), {
+      load: async () => null,
+      save: (_get, value) => saved.push(value),
+      withoutCopy: () => 'closed',
+    });
+    const store = createStore();
+    await store.set(read);
+    expect(store.get(read)).toMatchObject({ value: 'closed', hasError: false, keptAt: null });
+    answer = async () => 'open';
+    await store.set(read);
+    // After a fresh value a failure is an ordinary one: the last value stays, with the error.
+    answer = () => Promise.reject(new Error('offline'));
+    await store.set(read);
+    expect(show(store.get(read))).toBe('error:Error: offline');
+    expect(store.get(read).value).toBe('open');
+    expect(saved).toEqual(['open']);
+  });
 });
 
 describe('cachedReadFor', () => {

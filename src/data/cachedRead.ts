@@ -22,6 +22,15 @@ export type AsyncValue<T> = {
 export type KeptCopy<T> = {
   load(get: Getter): Promise<{ value: T; at: Date } | null>;
   save(get: Getter, value: T): void;
+  /**
+   * What a failed read stands for when nothing was read yet and no copy is kept, as a value
+   * (not kept itself); without it such a failure is the read's error.
+   */
+  withoutCopy?: () => T;
+  /** The tag the copy was kept with and a way to read that copy; none when no tag is kept. */
+  tagged?(
+    get: Getter,
+  ): Promise<{ tag: string; read(): Promise<{ value: T; at: Date } | null> } | null>;
 };
 
 /** Reading gives the state; writing (no argument) invalidates and resolves when the new read ends. */
@@ -88,6 +97,18 @@ export function cachedRead<T>(
             settle(set, {
               ...get(cell),
               ...(copy === null ? {} : { value: copy.value, hasValue: true, keptAt: copy.at }),
+              isLoading: false,
+              error: undefined,
+              hasError: false,
+            });
+            return;
+          }
+          if (kept.withoutCopy !== undefined) {
+            settle(set, {
+              ...get(cell),
+              value: kept.withoutCopy(),
+              hasValue: true,
+              keptAt: null,
               isLoading: false,
               error: undefined,
               hasError: false,

@@ -1,5 +1,6 @@
 import { Product } from '@/data/models/catalog';
 import { ProductIndex } from '@/data/productIndex';
+import { generatedCatalog } from '../../server/seed/generated';
 
 // More products than one slice of search texts, so a search can land between two slices.
 const products = Array.from(
@@ -18,7 +19,8 @@ const ids = (list: readonly Product[]) => list.map((p) => p.id);
 describe('search texts built in slices', () => {
   it.each([
     ['before any slice', 0],
-    ['between two slices', 1],
+    ['after the category lists', 1],
+    ['between two slices of texts', 2],
     ['after every slice', 10],
   ])('finds the same products %s', (_when, slices) => {
     const steps: (() => void)[] = [];
@@ -38,5 +40,45 @@ describe('search texts built in slices', () => {
     while (steps.length > 0) steps.shift()?.();
     expect(ids(index.filter('حليب', null))).toEqual(ids(whole.filter('حليب', null)));
     expect(index.filter('حليب', null)).toHaveLength(Math.ceil(1234 / 7));
+  });
+});
+
+describe('display order', () => {
+  // The order as first written: a comparator, stable for equal keys.
+  const byComparator = (list: readonly Product[]) =>
+    [...list].sort(
+      (a, b) =>
+        Number(b.inStock) - Number(a.inStock) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0),
+    );
+
+  it('is in stock first, then by name in code units, equal ones as given', () => {
+    const names = [
+      'b',
+      'a',
+      'B',
+      'a',
+      'ab',
+      'a\u0000',
+      'a\u0000\u0000',
+      'حليب',
+      'أرز',
+      '',
+      '𝐀',
+      '\uffff',
+    ];
+    const list = names.flatMap((name, i) => [
+      new Product({ id: `in${i}`, name, inStock: true }),
+      new Product({ id: `out${i}`, name, inStock: false }),
+    ]);
+    for (const given of [list, [...list].reverse()]) {
+      expect(ids(new ProductIndex(given).sorted)).toEqual(ids(byComparator(given)));
+    }
+  });
+
+  it("orders a generated catalog's products as the comparator does", () => {
+    const generated = generatedCatalog(10_000).products.map(
+      (p) => new Product({ id: p.id, name: p.name.replace(/ \d+$/, ''), inStock: p.inStock }),
+    );
+    expect(ids(new ProductIndex(generated).sorted)).toEqual(ids(byComparator(generated)));
   });
 });

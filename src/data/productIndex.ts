@@ -6,7 +6,28 @@ import { foldForSearch } from '@/data/searchFold';
 const FIELD_BREAK = '\u0000';
 const PRODUCT_BREAK = '\u0001';
 
-const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+/**
+ * In stock first, then by name in code units, equal ones in their given order. The engine's own
+ * sort of plain texts orders the keys: on Hermes a script comparator, called some 140,000 times
+ * for 10,000 products, was most of the index's time.
+ */
+function displayOrder(products: readonly Product[]): Product[] {
+  const byKey = new Map<string, Product[]>();
+  const keys: string[] = [];
+  for (const product of products) {
+    const key = (product.inStock ? '0' : '1') + product.name;
+    const same = byKey.get(key);
+    if (same === undefined) {
+      byKey.set(key, [product]);
+      keys.push(key);
+    } else same.push(product);
+  }
+  // Without a comparator, sort compares texts by their UTF-16 code units.
+  keys.sort();
+  const sorted: Product[] = [];
+  for (const key of keys) for (const product of byKey.get(key) as Product[]) sorted.push(product);
+  return sorted;
+}
 
 /** Every product's search text in one form, laid end to end in one string. */
 class SearchTexts {
@@ -50,37 +71,53 @@ const SLICE = 500;
  * order (in stock first, then by name in code units), their search texts (names, tags, kinds'
  * names) lower-cased as they are and folded for spelling, and each category's products.
  *
- * The search texts are not needed to draw the catalog, only to search it: `prepareSearch` builds
- * them in short slices between other work, and the first query finishes whatever is left.
+ * The category lists and search texts are not needed to draw the catalog, only to pick from it:
+ * `prepareSearch` builds them in short slices between other work, and the first query that
+ * needs them finishes whatever is left.
  */
 export class ProductIndex {
   readonly sorted: readonly Product[];
-  private readonly _byCategory = new Map<string, number[]>();
+  private _byCategory: Map<string, number[]> | null = null;
   private _texts: { plain: SearchTexts; folded: SearchTexts } | null = null;
   private readonly _plainSoFar: string[] = [];
   private readonly _foldedSoFar: string[] = [];
 
   constructor(products: readonly Product[]) {
-    this.sorted = [...products].sort(
-      (a, b) => Number(b.inStock) - Number(a.inStock) || byCodeUnits(a.name, b.name),
-    );
-    this.sorted.forEach((product, i) => {
-      for (const id of new Set(product.categoryIds)) {
-        const list = this._byCategory.get(id);
-        if (list) list.push(i);
-        else this._byCategory.set(id, [i]);
-      }
-    });
+    this.sorted = displayOrder(products);
   }
 
-  /** Builds the search texts one slice per macrotask, through `later` (setTimeout by default). */
+  /**
+   * Builds the category lists, then the search texts one slice per macrotask, through `later`
+   * (setTimeout by default).
+   */
   prepareSearch(later: (next: () => void) => void = (next) => void setTimeout(next, 0)): void {
     const step = () => {
       if (this._texts !== null) return;
       this._grow(SLICE);
       if (this._texts === null) later(step);
     };
-    later(step);
+    later(() => {
+      void this._categories;
+      later(step);
+    });
+  }
+
+  /** Each category's products, as places in `sorted`: built on first need, not for the first screen. */
+  private get _categories(): Map<string, number[]> {
+    if (this._byCategory !== null) return this._byCategory;
+    const lists = new Map<string, number[]>();
+    for (let i = 0; i < this.sorted.length; i++) {
+      const ids = this.sorted[i].categoryIds;
+      for (let k = 0; k < ids.length; k++) {
+        const id = ids[k];
+        if (ids.indexOf(id) !== k) continue;
+        const list = lists.get(id);
+        if (list) list.push(i);
+        else lists.set(id, [i]);
+      }
+    }
+    this._byCategory = lists;
+    return lists;
   }
 
   /** Adds up to `count` products' texts; the last ones complete the index. */
@@ -118,12 +155,12 @@ export class ProductIndex {
     if (query === '') {
       return categoryId === null
         ? this.sorted
-        : (this._byCategory.get(categoryId) ?? []).map((i) => this.sorted[i]);
+        : (this._categories.get(categoryId) ?? []).map((i) => this.sorted[i]);
     }
     const folded = foldForSearch(query);
     const texts = this._searchTexts;
     if (categoryId !== null) {
-      const members = this._byCategory.get(categoryId) ?? [];
+      const members = this._categories.get(categoryId) ?? [];
       return members
         .filter((i) => texts.plain.has(i, query) || (folded !== '' && texts.folded.has(i, folded)))
         .map((i) => this.sorted[i]);

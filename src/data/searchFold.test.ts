@@ -1,6 +1,8 @@
 import { Product } from '@/data/models/catalog';
 import { ProductIndex } from '@/data/productIndex';
-import { foldForSearch } from '@/data/searchFold';
+import { dropArticles, foldForSearch } from '@/data/searchFold';
+import { generatedCatalog } from '../../server/seed/generated';
+import { categories as demoCategories, products as demoProducts } from '../../server/seed/catalog';
 
 describe('foldForSearch', () => {
   it.each<[rule: string, text: string, folded: string]>([
@@ -24,6 +26,59 @@ describe('foldForSearch', () => {
     ['a hamza on the article', 'ألبان', 'بان'],
   ])('%s: %p → %p', (_rule, text, folded) => {
     expect(foldForSearch(text)).toBe(folded);
+  });
+});
+
+describe('dropArticles', () => {
+  // The rule as it was first written, with a class tried before every character: the one to match.
+  const before = (text: string) => text.replace(/(^|[^\p{L}\p{N}])ال(?=[\p{L}\p{N}])/gu, '$1');
+
+  it.each<[what: string, text: string]>([
+    ['nothing', ''],
+    ['the article alone', 'ال'],
+    ['two articles in a row', 'الال'],
+    ['an article before an article-like start', 'الالبان'],
+    ['after a space', ' الالبان'],
+    ['at the start of a line', 'x\nالبان'],
+    ['after each field and product break', 'a\u0000البان\u0001الزيت'],
+    ['after a Latin letter', 'xالبان'],
+    ['after a digit', '1البان'],
+    ['after an Arabic-Indic digit', '١البان'],
+    ['after an underscore', '_البان'],
+    ['after a diacritic', 'َالبان'],
+    ['before tatweel, a letter', 'الـبان'],
+    ['before a digit', 'ال1'],
+    ['before a space', 'ال بان'],
+    ['after a letter outside the BMP', '𝐀البان'],
+    ['after a digit outside the BMP', '𝟏البان'],
+    ['before a letter outside the BMP', 'ال𝐀'],
+    ['before an emoji', 'ال😀'],
+    ['after a lone high surrogate', '\ud800البان'],
+    ['after a lone low surrogate', '\udc00البان'],
+    ['before a lone surrogate', 'ال\ud800'],
+    ['inside a word', 'مالح بالعسل'],
+  ])('%s: as the rule it replaced', (_what, text) => {
+    expect(dropArticles(text)).toBe(before(text));
+  });
+
+  it("gives the demo shop's and a generated catalog's texts what the rule it replaced gives", () => {
+    const generated = generatedCatalog(10_000);
+    const texts = [
+      ...demoCategories.map((c) => c.name),
+      ...demoProducts.flatMap((p) => [p.name, ...p.tags]),
+      ...generated.categories.map((c) => c.name),
+      ...generated.products.flatMap((p) => [
+        p.name,
+        ...p.tags,
+        ...p.kinds.map((k) => k.name ?? ''),
+      ]),
+    ];
+    const differing = texts
+      // Also as the fold has them by then, the hamza gone from the alef.
+      .flatMap((text) => [text, text.replace(/[أإآٱ]/g, 'ا')])
+      .filter((text) => dropArticles(text) !== before(text));
+    expect(differing).toEqual([]);
+    expect(texts.filter((text) => dropArticles(text) !== text).length).toBeGreaterThan(100);
   });
 });
 

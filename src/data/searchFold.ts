@@ -14,8 +14,10 @@ const LETTERS: Readonly<Record<string, string>> = {
 // Tatweel, the harakat and Quranic marks, and the superscript alef.
 const DROPPED = /[\u0640\u064B-\u065F\u0670\u06D6-\u06ED]/g;
 const SWAPPED = /[أإآٱىئةؤ\u0660-\u0669\u06F0-\u06F9]/g;
-// "ال" at the start of a word with at least one letter after it.
-const ARTICLE = /(^|[^\p{L}\p{N}])ال(?=[\p{L}\p{N}])/gu;
+// "ال" at the start of a word with at least one letter after it. The article comes first and the
+// letter before it is looked at behind: a class before it was tried at every character, and on
+// Hermes, where \p{L} is one huge class, that was most of the time spent on the search texts.
+const ARTICLE = /ال(?<![\p{L}\p{N}]ال)(?=[\p{L}\p{N}])/gu;
 
 function _swap(char: string): string {
   const code = char.charCodeAt(0);
@@ -29,5 +31,10 @@ function _swap(char: string): string {
  * (see LETTERS), no tatweel or diacritics, no article at the start of a word, and 0–9 digits.
  */
 export function foldForSearch(text: string): string {
-  return text.toLowerCase().replace(DROPPED, '').replace(SWAPPED, _swap).replace(ARTICLE, '$1');
+  return dropArticles(text.toLowerCase().replace(DROPPED, '').replace(SWAPPED, _swap));
+}
+
+/** The text without "ال" at the start of each word that goes on with a letter or digit. */
+export function dropArticles(text: string): string {
+  return text.replace(ARTICLE, '');
 }

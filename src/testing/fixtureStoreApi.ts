@@ -5,8 +5,11 @@ import {
   type PlaceOrderInput,
   type ProductRequestInput,
 } from '@/data/api/storeApi';
+import { NOT_MODIFIED, tagAnswer, type NotModified } from '@/data/api/answerTags';
 import { Catalog, type Offer, type SocialVideo } from '@/data/models/catalog';
 import { LoyaltyBalance, LoyaltyHistory, type CustomerOrder } from '@/data/models/loyalty';
+import type { CustomerRequest } from '@/data/models/productRequest';
+import { ShopStatus } from '@/data/models/shopStatus';
 
 type Outcome<T> = T | Error;
 
@@ -56,16 +59,34 @@ export class FixtureStoreApi extends StoreApi {
     this.videos = init.videos ?? [];
   }
 
-  override async fetchCatalog(): Promise<Catalog> {
+  /** The tag the catalog is answered with; a read asked with it is answered 304. */
+  catalogTag: string | null = null;
+  /** The tag each catalog read was asked with. */
+  readonly catalogAskedWith: (string | null)[] = [];
+
+  override fetchCatalog(): Promise<Catalog>;
+  override fetchCatalog(since: string | null): Promise<Catalog | NotModified>;
+  override async fetchCatalog(since: string | null = null): Promise<Catalog | NotModified> {
     this.catalogReads += 1;
+    this.catalogAskedWith.push(since);
     const answer = this.catalog;
     if (this.gate) await this.gate;
     if (answer instanceof Error) throw answer;
-    return answer;
+    if (since !== null && since === this.catalogTag) return NOT_MODIFIED;
+    return tagAnswer(answer, this.catalogTag);
   }
 
   override async fetchOpen(_options?: Parameters<StoreApi['fetchOpen']>[0]): Promise<boolean> {
     return this.open;
+  }
+
+  /** The whole status answered; null answers `open` alone, through `fetchOpen`. */
+  status: ShopStatus | null = null;
+
+  override async fetchStatus(
+    options?: Parameters<StoreApi['fetchStatus']>[0],
+  ): Promise<ShopStatus> {
+    return this.status ?? new ShopStatus({ open: await this.fetchOpen(options) });
   }
 
   override async fetchOffers(): Promise<Offer[]> {
@@ -94,6 +115,15 @@ export class FixtureStoreApi extends StoreApi {
   override async fetchOrders(phone: string, at: Date): Promise<CustomerOrder[]> {
     this.orderLookups.push({ phone, at });
     return _answer(this.customerOrders);
+  }
+
+  /** The product requests the lookup finds, and the lookups asked for. */
+  customerRequests: Outcome<CustomerRequest[]> = [];
+  readonly requestLookups: { phone: string; at: Date }[] = [];
+
+  override async fetchProductRequests(phone: string, at: Date): Promise<CustomerRequest[]> {
+    this.requestLookups.push({ phone, at });
+    return _answer(this.customerRequests);
   }
 
   /** Every product request sent, as the sheet passed it. */

@@ -1,4 +1,5 @@
 import {
+  arabicDayAndHour,
   arabicKinds,
   arabicPieces,
   arabicRelative,
@@ -71,6 +72,23 @@ describe('arabicRelative', () => {
     ['one hour ahead', -H, 'الآن'],
   ])('%s', (_label, elapsed, text) => {
     expect(arabicRelative(ago(elapsed), now)).toBe(text);
+  });
+});
+
+describe('arabicDayAndHour', () => {
+  // Jest runs in Africa/Algiers: a Sunday, 22:10 local time (21:10 UTC).
+  const now = new Date('2026-03-01T22:10:00+01:00');
+  it.each<[string, string, string]>([
+    ['later today', '2026-03-01T23:30:00+01:00', 'الساعة 23:30'],
+    ['just after midnight', '2026-03-02T00:05:00+01:00', 'الغد على الساعة 00:05'],
+    ['tomorrow morning, sent in UTC', '2026-03-02T07:00:00Z', 'الغد على الساعة 08:00'],
+    ['in two days', '2026-03-03T08:00:00+01:00', 'الثلاثاء على الساعة 08:00'],
+    ['six days on', '2026-03-07T14:30:00+01:00', 'السبت على الساعة 14:30'],
+    ['a week on', '2026-03-08T08:00:00+01:00', '8 مارس على الساعة 08:00'],
+    ['in August', '2026-08-12T09:00:00+01:00', '12 أوت على الساعة 09:00'],
+    ['already past', '2026-03-01T20:00:00+01:00', 'الساعة 20:00'],
+  ])('%s', (_label, moment, text) => {
+    expect(arabicDayAndHour(new Date(moment), now)).toBe(text);
   });
 });
 

@@ -5,8 +5,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
+import { NOT_MODIFIED, tagOf } from '@/data/api/answerTags';
 import { Catalog } from '@/data/models/catalog';
 import { LoyaltyBalance, OrderStage } from '@/data/models/loyalty';
+import { ShopStatus } from '@/data/models/shopStatus';
 import type { UploadFiles } from '@/platform/uploadFiles.types';
 import { nodeUploadFiles } from '@/platform/uploadFiles.node';
 import {
@@ -101,6 +103,33 @@ describe('storefront reads', () => {
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/api/storefront/catalog' });
     expect(server.requests[0].headers.cookie).toBeUndefined();
+  });
+
+  it('asks the catalog and the offers with the tag of the copy it holds, and takes 304 for that copy', async () => {
+    server.handle((req, res) => {
+      if (req.headers['if-none-match'] === '"v1"') {
+        res.writeHead(304, { ETag: '"v1"' });
+        res.end();
+        return;
+      }
+      const body = req.url?.includes('offers') ? { offers: [] } : { products: [] };
+      res.writeHead(200, { 'Content-Type': 'application/json', ETag: '"v1"' });
+      res.end(JSON.stringify(body));
+    });
+    const catalog = await api.fetchCatalog(null);
+    expect(catalog).toBeInstanceOf(Catalog);
+    expect(tagOf(catalog as Catalog)).toBe('"v1"');
+    expect(server.requests[0].headers['if-none-match']).toBeUndefined();
+    expect(await api.fetchCatalog('"v1"')).toBe(NOT_MODIFIED);
+    expect(server.requests[1].headers['if-none-match']).toBe('"v1"');
+    expect(await api.fetchOffers('"v1"')).toBe(NOT_MODIFIED);
+    expect(tagOf((await api.fetchOffers('"v0"')) as object)).toBe('"v1"');
+    // A 304 to a read that held no copy answers nothing it can use.
+    server.handle((_req, res) => {
+      res.writeHead(304);
+      res.end();
+    });
+    expect(await storeMessage(api.fetchCatalog())).toBe(UNAVAILABLE);
   });
 
   it.each([404, 500, 503, 201])('status %i is unavailable', async (status) => {
@@ -220,6 +249,45 @@ describe('storefront reads', () => {
     });
   });
 
+  describe('fetchStatus', () => {
+    it("reads the shop's own setting beside whether it is open", async () => {
+      server.handle(
+        answer(200, { open: false, until: '2026-03-02T08:00:00+01:00', note: 'جرد المحل' }),
+      );
+      await expect(api.fetchStatus()).resolves.toEqual(
+        new ShopStatus({
+          open: false,
+          until: new Date(Date.UTC(2026, 2, 2, 7)),
+          note: 'جرد المحل',
+        }),
+      );
+    });
+
+    it.each<[string, number, unknown]>([
+      ['status 503', 503, { open: true }],
+      ['status 500', 500, { open: true }],
+      ['an array', 200, [{ open: true }]],
+    ])(
+      'a store that answers %s says closed, even when a kept status could stand in',
+      async (_n, status, body) => {
+        server.handle(answer(status, body));
+        await expect(api.fetchStatus({ whenUnreachable: 'fail' })).resolves.toEqual(
+          ShopStatus.closed,
+        );
+      },
+    );
+
+    it('only a store out of reach fails, and only when asked to', async () => {
+      const closed = new StoreApi(await closedPortUrl(), { timeoutMs: LIMIT_MS });
+      await expect(closed.fetchStatus()).resolves.toEqual(ShopStatus.closed);
+      expect(await storeMessage(closed.fetchStatus({ whenUnreachable: 'fail' }))).toBe(
+        CONNECT_FAILED,
+      );
+      server.handle((_req, res) => later(LIMIT_MS * 4, () => sendJson(res, 200, { open: true })));
+      expect(await storeMessage(api.fetchStatus({ whenUnreachable: 'fail' }))).toBe(CONNECT_FAILED);
+    });
+  });
+
   describe('offers and videos', () => {
     it.each<[string, unknown, string[]]>([
       ['no member', {}, []],
@@ -304,6 +372,13 @@ const WRITE_CALLS: WriteCall[] = [
   {
     name: 'fetchOrders',
     call: (a) => a.fetchOrders('0550123456', OPENED_AT),
+    failed: 'تعذّر تحميل طلباتك. تحقّق من الإنترنت وحاول مرة أخرى.',
+    tooMany: 'محاولات كثيرة في وقت قصير. انتظر قليلاً ثم أعد المحاولة.',
+    other: 'تعذّر تحميل طلباتك.',
+  },
+  {
+    name: 'fetchProductRequests',
+    call: (a) => a.fetchProductRequests('0550123456', OPENED_AT),
     failed: 'تعذّر تحميل طلباتك. تحقّق من الإنترنت وحاول مرة أخرى.',
     tooMany: 'محاولات كثيرة في وقت قصير. انتظر قليلاً ثم أعد المحاولة.',
     other: 'تعذّر تحميل طلباتك.',
@@ -395,6 +470,12 @@ describe('JSON write bodies', () => {
       (a) => a.fetchOrders('0550123456', OPENED_AT),
       '/api/storefront/orders/lookup',
       `{"phone":"0550123456","ts":${TS},"website":""}`,
+    ],
+    [
+      'fetchProductRequests',
+      (a) => a.fetchProductRequests('0550 12 34 56', OPENED_AT),
+      '/api/storefront/requests/lookup',
+      `{"phone":"0550 12 34 56","ts":${TS},"website":""}`,
     ],
     [
       'placeOrder',
@@ -552,6 +633,39 @@ describe('fetchOrders answers', () => {
     expect(await storeMessage(api.fetchOrders('0550123456', OPENED_AT))).toBe(UNEXPECTED);
     server.handle(answerBytes(200, 'orders'));
     expect(await failure(api.fetchOrders('0550123456', OPENED_AT))).toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe('fetchProductRequests answers', () => {
+  it.each<[string, unknown, string[]]>([
+    ['no member', {}, []],
+    ['null', { requests: null }, []],
+    [
+      'objects among other kinds',
+      {
+        requests: [
+          { id: 'r-2', product_name: 'شامبو', status: 'declined', reply: 'لا نجده' },
+          'r-1',
+          { id: 'r-1', product_name: 'حليب الماعز' },
+        ],
+      },
+      ['r-2', 'r-1'],
+    ],
+  ])('%s', async (_name, body, ids) => {
+    server.handle(answer(200, body));
+    const requests = await api.fetchProductRequests('0550123456', OPENED_AT);
+    expect(requests.map((r) => r.id)).toEqual(ids);
+    if (ids.length > 0) expect(requests[0]).toMatchObject({ stage: 'declined', reply: 'لا نجده' });
+  });
+
+  it('requests of another kind fail with a type error; a non-object answer is unexpected', async () => {
+    const call = () => api.fetchProductRequests('0550123456', OPENED_AT);
+    server.handle(answer(200, { requests: {} }));
+    expect(await failure(call())).toBeInstanceOf(TypeError);
+    server.handle(answer(200, [{ id: 'r-1' }]));
+    expect(await storeMessage(call())).toBe(UNEXPECTED);
+    server.handle(answerBytes(200, '<html>'));
+    expect(await failure(call())).toBeInstanceOf(SyntaxError);
   });
 });
 

@@ -1,8 +1,11 @@
 import { Catalog, Offer, SocialVideo } from '@/data/models/catalog';
 import { isJsonObject, type JsonObject, readObjectList } from '@/data/models/json';
 import { CustomerOrder, LoyaltyBalance, LoyaltyHistory } from '@/data/models/loyalty';
+import { CustomerRequest } from '@/data/models/productRequest';
+import { ShopStatus } from '@/data/models/shopStatus';
 import { deviceUploadFiles } from '@/platform/uploadFiles';
 import type { UploadFiles } from '@/platform/uploadFiles.types';
+import { NOT_MODIFIED, tagAnswer, type NotModified } from './answerTags';
 import { exchange, ExchangeFailed, type Answer, type ExchangeLimits } from './exchange';
 import { decodeUtf8 } from './utf8';
 
@@ -66,7 +69,7 @@ export type ProductRequestInput = {
 export type StoreApiHooks = {
   /** File access for product-request photos (default: the platform's own). */
   files?: UploadFiles;
-  /** Time limit of every exchange in milliseconds (default 20000). */
+  /** Time limit of every exchange in milliseconds (default `CALL_TIME_LIMIT_MS`). */
   timeoutMs?: number;
 };
 
@@ -93,6 +96,8 @@ const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 /** The largest answers taken: a catalog of tens of thousands of products, and anything else. */
 export const CATALOG_MAX_BYTES = 16 * 1024 * 1024;
 export const ANSWER_MAX_BYTES = 1024 * 1024;
+/** How long a store call may take, from sending to the last byte of its answer. */
+export const CALL_TIME_LIMIT_MS = 20_000;
 
 /** Strict UTF-8, then JSON; either failure is thrown as it is. */
 function decodeJson(bytes: Uint8Array): unknown {
@@ -132,7 +137,7 @@ export class StoreApi {
   constructor(baseUrl: string, hooks: StoreApiHooks = {}) {
     this.baseUrl = baseUrl;
     this._files = hooks.files ?? deviceUploadFiles;
-    this._timeoutMs = hooks.timeoutMs ?? 20000;
+    this._timeoutMs = hooks.timeoutMs ?? CALL_TIME_LIMIT_MS;
   }
 
   /** Ends every exchange under way; later calls fail as failed exchanges. */
@@ -186,37 +191,117 @@ export class StoreApi {
     );
   }
 
-  /** GET of a JSON object; an undecodable body throws its own decoding error. */
-  private async _getJson(path: string, maxBytes = ANSWER_MAX_BYTES): Promise<JsonObject> {
-    const answer = await this._send(path, { method: 'GET' }, CONNECT_FAILED, { maxBytes });
-    if (answer.status !== 200) throw new StoreApiException(UNAVAILABLE);
-    const value = decodeJson(answer.body);
-    if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
+  /**
+   * The JSON object a call's answer holds, or the refusal its status stands for: a 404 the
+   * call's own (when it has one), a 429 `tooMany`, any other status the store's message in
+   * Arabic (unless `storeMessage` is false) or `refused`. An undecodable body is thrown as it is, read as an unexpected answer,
+   * or (`undecodable: 'none'`) taken as no object at all.
+   */
+  private _objectOf(
+    answer: Answer,
+    messages: {
+      readonly tooMany: string;
+      readonly refused: string;
+      readonly notFound?: () => StoreApiException;
+      /** Whether the store's own message, in Arabic, is shown before `refused`. */
+      readonly storeMessage?: boolean;
+      readonly undecodable?: 'thrown' | 'unexpected' | 'none';
+    },
+  ): JsonObject | null {
+    if (answer.status === 404 && messages.notFound) throw messages.notFound();
+    if (answer.status === 429) throw new StoreApiException(messages.tooMany);
+    if (answer.status !== 200) {
+      const own = messages.storeMessage === false ? null : serverMessage(answer.body);
+      throw new StoreApiException(own ?? messages.refused);
+    }
+    let value: unknown;
+    try {
+      value = decodeJson(answer.body);
+    } catch (error) {
+      if (messages.undecodable === 'none') return null;
+      if (messages.undecodable === 'unexpected') throw new StoreApiException(UNEXPECTED);
+      throw error;
+    }
+    if (!isJsonObject(value)) {
+      if (messages.undecodable === 'none') return null;
+      throw new StoreApiException(UNEXPECTED);
+    }
     return value;
   }
 
-  async fetchCatalog(): Promise<Catalog> {
-    return Catalog.fromJson(await this._getJson('/api/storefront/catalog', CATALOG_MAX_BYTES));
+  /** GET of a JSON object; an undecodable body throws its own decoding error. */
+  private async _getJson(path: string, maxBytes = ANSWER_MAX_BYTES): Promise<JsonObject> {
+    const read = await this._getTaggedJson(path, null, maxBytes);
+    if (read === NOT_MODIFIED) throw new StoreApiException(UNEXPECTED);
+    return read.value;
   }
 
   /**
-   * A shop that cannot be reached is shown as closed. With `whenUnreachable: 'fail'` the failure
-   * is thrown instead, so a status kept from an earlier visit can stand in for it.
+   * GET of a JSON object asked with the tag of the copy the app holds (`since`): the store's
+   * 304 says that copy is still the answer.
    */
-  async fetchOpen({
-    whenUnreachable = 'closed',
-  }: { whenUnreachable?: 'closed' | 'fail' } = {}): Promise<boolean> {
-    try {
-      const status = await this._getJson('/api/storefront/status');
-      return status.open === true;
-    } catch (error) {
-      if (error instanceof StoreApiException && whenUnreachable === 'closed') return false;
-      throw error;
-    }
+  private async _getTaggedJson(
+    path: string,
+    since: string | null,
+    maxBytes = ANSWER_MAX_BYTES,
+  ): Promise<{ value: JsonObject; tag: string | null } | NotModified> {
+    const init: RequestInit = since
+      ? { method: 'GET', headers: { 'If-None-Match': since } }
+      : { method: 'GET' };
+    const answer = await this._send(path, init, CONNECT_FAILED, { maxBytes });
+    if (answer.status === 304 && since) return NOT_MODIFIED;
+    if (answer.status !== 200) throw new StoreApiException(UNAVAILABLE);
+    const value = decodeJson(answer.body);
+    if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
+    return { value, tag: answer.tag ?? null };
   }
 
-  async fetchOffers(): Promise<Offer[]> {
-    return readObjectList(await this._getJson('/api/storefront/offers'), 'offers', Offer.fromJson);
+  /**
+   * The catalog; asked with the tag of the copy the app holds (`since`), `NOT_MODIFIED` when
+   * that copy is still the catalog. The answer carries its own tag (`tagOf`).
+   */
+  fetchCatalog(): Promise<Catalog>;
+  fetchCatalog(since: string | null): Promise<Catalog | NotModified>;
+  async fetchCatalog(since: string | null = null): Promise<Catalog | NotModified> {
+    const read = await this._getTaggedJson('/api/storefront/catalog', since, CATALOG_MAX_BYTES);
+    return read === NOT_MODIFIED ? read : tagAnswer(Catalog.fromJson(read.value), read.tag);
+  }
+
+  /** Whether the shop is open now: `fetchStatus(...).open`. */
+  async fetchOpen(options: { whenUnreachable?: 'closed' | 'fail' } = {}): Promise<boolean> {
+    return (await this.fetchStatus(options)).open;
+  }
+
+  /**
+   * The shop's status. A shop that cannot be reached is shown as closed; with
+   * `whenUnreachable: 'fail'` that one failure is thrown instead, so a status kept from an
+   * earlier visit can stand in for it. A store that answers anything but a status (a 503, a
+   * page of another kind) is saying it is closed; an undecodable body is thrown as it is.
+   */
+  async fetchStatus({
+    whenUnreachable = 'closed',
+  }: { whenUnreachable?: 'closed' | 'fail' } = {}): Promise<ShopStatus> {
+    let answer: Answer;
+    try {
+      answer = await this._send('/api/storefront/status', { method: 'GET' }, CONNECT_FAILED);
+    } catch (error) {
+      if (error instanceof StoreApiException && whenUnreachable === 'closed') {
+        return ShopStatus.closed;
+      }
+      throw error;
+    }
+    if (answer.status !== 200) return ShopStatus.closed;
+    const value = decodeJson(answer.body);
+    return isJsonObject(value) ? ShopStatus.fromJson(value) : ShopStatus.closed;
+  }
+
+  /** The offers running now; with `since`, as the catalog. */
+  fetchOffers(): Promise<Offer[]>;
+  fetchOffers(since: string | null): Promise<Offer[] | NotModified>;
+  async fetchOffers(since: string | null = null): Promise<Offer[] | NotModified> {
+    const read = await this._getTaggedJson('/api/storefront/offers', since);
+    if (read === NOT_MODIFIED) return read;
+    return tagAnswer(readObjectList(read.value, 'offers', Offer.fromJson), read.tag);
   }
 
   async fetchSocialVideos(): Promise<SocialVideo[]> {
@@ -237,17 +322,11 @@ export class StoreApi {
       { full_name: fullName, phone, ts: Math.floor(openedAt.getTime()), website: '' },
       'تعذّر فتح البطاقة. تحقّق من الإنترنت وحاول مرة أخرى.',
     );
-    if (answer.status === 429) throw new StoreApiException(TOO_MANY_ATTEMPTS);
-    if (answer.status !== 200) {
-      throw new StoreApiException(serverMessage(answer.body) ?? 'تعذّر فتح البطاقة. حاول مرة أخرى.');
-    }
-    let value: unknown;
-    try {
-      value = decodeJson(answer.body);
-    } catch {
-      throw new StoreApiException(UNEXPECTED);
-    }
-    if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
+    const value = this._objectOf(answer, {
+      tooMany: TOO_MANY_ATTEMPTS,
+      refused: 'تعذّر فتح البطاقة. حاول مرة أخرى.',
+      undecodable: 'unexpected',
+    })!;
     return { token: textOrNull(value.token), name: textOrNull(value.name) };
   }
 
@@ -258,17 +337,16 @@ export class StoreApi {
       { method: 'GET' },
       CONNECT_FAILED,
     );
-    if (answer.status === 404) {
-      throw new LoyaltyCardNotFoundException(
-        'لم نتعرّف على هذه البطاقة. تأكّد من الرمز أو اسأل في المتجر.',
-      );
-    }
-    if (answer.status === 429) {
-      throw new StoreApiException('محاولات كثيرة في وقت قصير. انتظر دقيقة ثم أعد المحاولة.');
-    }
-    if (answer.status !== 200) throw new StoreApiException(UNAVAILABLE);
-    const value = decodeJson(answer.body);
-    if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
+    const value = this._objectOf(answer, {
+      tooMany: 'محاولات كثيرة في وقت قصير. انتظر دقيقة ثم أعد المحاولة.',
+      // A refusal of the balance read says only that the store is unavailable.
+      refused: UNAVAILABLE,
+      storeMessage: false,
+      notFound: () =>
+        new LoyaltyCardNotFoundException(
+          'لم نتعرّف على هذه البطاقة. تأكّد من الرمز أو اسأل في المتجر.',
+        ),
+    })!;
     return LoyaltyBalance.fromJson(value);
   }
 
@@ -278,19 +356,45 @@ export class StoreApi {
     );
   }
 
-  async fetchOrders(phone: string, at: Date): Promise<CustomerOrder[]> {
-    const answer = await this._postJson(
+  fetchOrders(phone: string, at: Date): Promise<CustomerOrder[]> {
+    return this._lookup(
       '/api/storefront/orders/lookup',
+      phone,
+      at,
+      'orders',
+      CustomerOrder.fromJson,
+    );
+  }
+
+  /** The product requests sent from `phone`, newest first; the same rules as `fetchOrders`. */
+  fetchProductRequests(phone: string, at: Date): Promise<CustomerRequest[]> {
+    return this._lookup(
+      '/api/storefront/requests/lookup',
+      phone,
+      at,
+      'requests',
+      CustomerRequest.fromJson,
+    );
+  }
+
+  /** A lookup by phone: the records under `member`, with the messages both lookups share. */
+  private async _lookup<T>(
+    path: string,
+    phone: string,
+    at: Date,
+    member: string,
+    read: (obj: JsonObject) => T,
+  ): Promise<T[]> {
+    const answer = await this._postJson(
+      path,
       { phone, ts: Math.floor(at.getTime()), website: '' },
       'تعذّر تحميل طلباتك. تحقّق من الإنترنت وحاول مرة أخرى.',
     );
-    if (answer.status === 429) throw new StoreApiException(TOO_MANY_ATTEMPTS);
-    if (answer.status !== 200) {
-      throw new StoreApiException(serverMessage(answer.body) ?? 'تعذّر تحميل طلباتك.');
-    }
-    const value = decodeJson(answer.body);
-    if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
-    return readObjectList(value, 'orders', CustomerOrder.fromJson);
+    const value = this._objectOf(answer, {
+      tooMany: TOO_MANY_ATTEMPTS,
+      refused: 'تعذّر تحميل طلباتك.',
+    })!;
+    return readObjectList(value, member, read);
   }
 
   async placeOrder({
@@ -314,18 +418,13 @@ export class StoreApi {
       },
       SEND_FAILED,
     );
-    if (answer.status === 429) throw new StoreApiException(TOO_MANY_ORDERS);
-    if (answer.status !== 200) {
-      throw new StoreApiException(serverMessage(answer.body) ?? 'تعذّر تسجيل الطلب. حاول مرة أخرى.');
-    }
-    let value: unknown;
-    try {
-      value = decodeJson(answer.body);
-    } catch {
+    const value = this._objectOf(answer, {
+      tooMany: TOO_MANY_ORDERS,
+      refused: 'تعذّر تسجيل الطلب. حاول مرة أخرى.',
       // The shop has the order; failing here would make the customer send it twice.
-      value = null;
-    }
-    if (isJsonObject(value) && typeof value.order_id === 'string') {
+      undecodable: 'none',
+    });
+    if (value !== null && typeof value.order_id === 'string') {
       return { orderId: value.order_id, loyaltyToken: textOrNull(value.loyalty_token) };
     }
     return { orderId: '', loyaltyToken: null };

@@ -164,6 +164,12 @@ export type ProductInit = {
   tags?: readonly string[];
 };
 
+// Built on first read and kept: callers key memoised work on these values' identity. Kept beside
+// the products rather than in private fields, which every product would carry from its
+// construction on; lowered by Babel for the older Hermes, they were a third of reading a catalog.
+const basketIdsOf = new WeakMap<Product, ReadonlySet<string>>();
+const galleryOf = new WeakMap<Product, readonly ProductImage[]>();
+
 const NO_TEXTS: readonly string[] = [];
 const NO_VARIANTS: readonly Variant[] = [];
 const NO_ITEMS: readonly BundleItem[] = [];
@@ -260,20 +266,24 @@ export class Product {
     return false;
   }
 
-  // Built on first read and kept: callers key memoised work on these values' identity.
-  #basketIds: ReadonlySet<string> | undefined;
-  #gallery: readonly ProductImage[] | undefined;
-
   /** The ids that count as this product in the basket: its own, then its kinds', each once. */
   get basketIds(): ReadonlySet<string> {
-    this.#basketIds ??= new Set<string>([this.id, ...this.variants.map((v) => v.id)]);
-    return this.#basketIds;
+    let ids = basketIdsOf.get(this);
+    if (ids === undefined) {
+      ids = new Set<string>([this.id, ...this.variants.map((v) => v.id)]);
+      basketIdsOf.set(this, ids);
+    }
+    return ids;
   }
 
   /** The product's own photo, then each kind's photo whose address was not seen yet. */
   get gallery(): readonly ProductImage[] {
-    this.#gallery ??= Object.freeze(this._buildGallery());
-    return this.#gallery;
+    let images = galleryOf.get(this);
+    if (images === undefined) {
+      images = Object.freeze(this._buildGallery());
+      galleryOf.set(this, images);
+    }
+    return images;
   }
 
   private _buildGallery(): ProductImage[] {

@@ -41,6 +41,7 @@ describe('empty objects', () => {
       date: null,
       fulfillment: null,
       items: [],
+      edited: false,
     });
   });
 });
@@ -238,5 +239,24 @@ describe('order stages', () => {
       }),
     );
     expect(order.hint).toBe('طلبك في الطريق. ابقَ قريباً من هاتفك.');
+  });
+
+  it('reads the line ids an order can be placed again from, and whether the shop changed it', () => {
+    const order = CustomerOrder.fromJson({
+      edited: true,
+      items: [{ product_id: 'v-oil-5l', name: 'زيت', qty: 1, price: 1000 }, { name: 'خبز' }],
+    });
+    expect(order.edited).toBe(true);
+    expect(order.items.map((item) => item.productId)).toEqual(['v-oil-5l', null]);
+    expect(() => PurchaseItem.fromJson({ product_id: 7 })).toThrow(TypeError);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [undefined, false],
+  ])('"edited": %j reads as %j', (value, expected) => {
+    expect(CustomerOrder.fromJson({ edited: value }).edited).toBe(expected);
   });
 });

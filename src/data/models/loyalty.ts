@@ -72,16 +72,24 @@ export class LoyaltyBalance {
   }
 }
 
-export type PurchaseItemInit = { name?: string; qty?: number; price?: number };
+export type PurchaseItemInit = {
+  productId?: string | null;
+  name?: string;
+  qty?: number;
+  price?: number;
+};
 
 /** One line of a purchase or of an order. */
 export class PurchaseItem {
+  /** The product or kind it was, where the store says (an order's lines), to order it again. */
+  readonly productId: string | null;
   readonly name: string;
   readonly qty: number;
   /** Unit price, in dinars. */
   readonly price: number;
 
   constructor(init: PurchaseItemInit = {}) {
+    this.productId = init.productId ?? null;
     this.name = init.name ?? '';
     this.qty = init.qty ?? 1;
     this.price = init.price ?? 0;
@@ -89,6 +97,7 @@ export class PurchaseItem {
 
   static fromJson(obj: JsonObject): PurchaseItem {
     return new PurchaseItem({
+      productId: readTextOrNull(obj, 'product_id'),
       name: readStrictText(obj, 'name', ''),
       qty: truncate(readNumber(obj, 'qty', 1)),
       price: readNumber(obj, 'price', 0),
@@ -247,6 +256,7 @@ export type CustomerOrderInit = {
   date?: Date | null;
   fulfillment?: string | null;
   items?: readonly PurchaseItem[];
+  edited?: boolean;
 };
 
 /** An order the customer placed in the app. */
@@ -259,6 +269,8 @@ export class CustomerOrder {
   /** "delivery" for home delivery; anything else, or null, is pick-up at the shop. */
   readonly fulfillment: string | null;
   readonly items: readonly PurchaseItem[];
+  /** The shop changed the items (and so the total) after the order was placed. */
+  readonly edited: boolean;
 
   constructor(init: CustomerOrderInit = {}) {
     this.ref = init.ref ?? '';
@@ -267,6 +279,7 @@ export class CustomerOrder {
     this.date = init.date ?? null;
     this.fulfillment = init.fulfillment ?? null;
     this.items = init.items ?? [];
+    this.edited = init.edited ?? false;
   }
 
   /** The server's status text, compared exactly; anything unknown is pending. */
@@ -283,6 +296,7 @@ export class CustomerOrder {
       date: readDate(obj, 'date'),
       fulfillment: readTextOrNull(obj, 'fulfillment'),
       items: readObjectList(obj, 'items', PurchaseItem.fromJson),
+      edited: readFlag(obj, 'edited'),
     });
   }
 

@@ -6,6 +6,7 @@ import { loyaltyIdentityProvider } from '@/data/loyaltyCard';
 import type { CustomerOrder } from '@/data/models/loyalty';
 import { LoyaltyBalance, LoyaltyHistory } from '@/data/models/loyalty';
 import type { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
+import type { CustomerRequest } from '@/data/models/productRequest';
 import { keptBalance } from '@/data/stored';
 import { storeApiProvider } from '@/data/storeApiProvider';
 import { keptIn } from './kept';
@@ -43,12 +44,28 @@ export const loyaltyHistoryProvider: CachedRead<LoyaltyHistory> = cachedReadFor(
 /** The lookup has no form; a moment a little before now stands for the form's opening. */
 const LOOKUP_LEAD_MS = 3000;
 
+/** The card's phone as stored, for the lookups by phone; null without a card or a phone. */
+function _phone(identity: LoyaltyIdentity | null): string | null {
+  const phone = identity?.phone ?? null;
+  return phone === null || phone.trim() === '' ? null : phone;
+}
+
 /** The orders placed in the app from the card's phone; none without a card or a phone. */
 export const customerOrdersProvider: CachedRead<readonly CustomerOrder[]> = cachedReadFor(
   _currentIdentity,
   async (get, identity) => {
-    const phone = identity?.phone ?? null;
-    if (phone === null || phone.trim() === '') return [];
+    const phone = _phone(identity);
+    if (phone === null) return [];
     return get(storeApiProvider).fetchOrders(phone, new Date(Date.now() - LOOKUP_LEAD_MS));
+  },
+);
+
+/** The products asked for from the card's phone, with the shop's answers; as the orders. */
+export const customerRequestsProvider: CachedRead<readonly CustomerRequest[]> = cachedReadFor(
+  _currentIdentity,
+  async (get, identity) => {
+    const phone = _phone(identity);
+    if (phone === null) return [];
+    return get(storeApiProvider).fetchProductRequests(phone, new Date(Date.now() - LOOKUP_LEAD_MS));
   },
 );

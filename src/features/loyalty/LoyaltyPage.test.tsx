@@ -15,9 +15,10 @@ import {
   Purchase,
   PurchaseItem,
 } from '@/data/models/loyalty';
+import { CustomerRequest, RequestStage } from '@/data/models/productRequest';
 import { memoryPreferences } from '@/platform/memoryPreferences';
 import { FixtureStoreApi } from '@/testing/fixtureStoreApi';
-import { createTestStore, renderApp } from '@/testing/renderApp';
+import { createTestStore, renderApp, type TestStore } from '@/testing/renderApp';
 import { fakeSystemBack, type SystemBack } from '@/testing/systemBack';
 import { navigationRef } from '@/core/navigation';
 import { storedLoyaltyCard } from '@/data/stored';
@@ -110,7 +111,8 @@ describe('LoyaltyPage by identity state', () => {
       `${storeUrl}/customer/t-sara`,
     );
     expect(api.balanceReads).toEqual(['t-sara']);
-    expect(api.orderLookups.map((lookup) => lookup.phone)).toEqual(['0550123456']);
+    // Read at start, and again as the tab is shown.
+    expect(api.orderLookups.map((lookup) => lookup.phone)).toEqual(['0550123456', '0550123456']);
   });
 });
 
@@ -246,6 +248,96 @@ describe('the orders section', () => {
     const cancelled = within(screen.getByTestId('order-tile-TL-43'));
     expect(cancelled.getByText('ملغى')).toBeOnTheScreen();
     expect(cancelled.queryByText(/توصيل|حجز/)).toBeNull();
+  });
+});
+
+describe('an order the shop changed', () => {
+  it('shows the items and total as the shop left them, with the note, and only on that order', async () => {
+    await openCard((api) => {
+      api.customerOrders = [
+        new CustomerOrder({
+          ref: 'TL-50',
+          total: 580,
+          edited: true,
+          items: [
+            new PurchaseItem({ name: 'سكر', qty: 1, price: 100 }),
+            new PurchaseItem({ name: 'زيت — 2 لتر', qty: 1, price: 480 }),
+          ],
+        }),
+        new CustomerOrder({ ref: 'TL-51', total: 100 }),
+      ];
+    });
+    const tile = within(screen.getByTestId('order-tile-TL-50'));
+    expect(
+      within(screen.getByTestId('order-edited-TL-50')).getByText('عدّل المتجر طلبك بعد الاتصال بك'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('order-tile-TL-50-header').props.accessibilityLabel).toMatch(
+      /عدّل المتجر طلبك بعد الاتصال بك$/,
+    );
+    expect(tile.getByText('580 دج')).toBeOnTheScreen();
+    press('order-tile-TL-50-header');
+    expect(tile.getByText('زيت — 2 لتر')).toBeOnTheScreen();
+    expect(tile.getByText('480 دج')).toBeOnTheScreen();
+    expect(screen.queryByTestId('order-edited-TL-51')).toBeNull();
+  });
+});
+
+describe('the product requests section', () => {
+  it.each<[label: string, requests: CustomerRequest[] | Error]>([
+    ['when they fail', new StoreApiException('تعذّر تحميل طلباتك.')],
+    ['when there are none', []],
+  ])('is absent %s', async (_label, requests) => {
+    await openCard((api) => (api.customerRequests = requests));
+    expect(screen.queryByTestId('requests-section')).toBeNull();
+    expect(screen.queryByText('طلباتي للمنتجات')).toBeNull();
+  });
+
+  it("lists the card phone's requests after the orders, each with its stage and the shop's reply", async () => {
+    const { api } = await openCard((a) => {
+      a.customerOrders = [new CustomerOrder({ ref: 'TL-60' })];
+      a.customerRequests = [
+        new CustomerRequest({ id: 'r-4', productName: 'شامبو دوف', createdAt: daysAgo(1) }),
+        new CustomerRequest({
+          id: 'r-3',
+          productName: 'حليب الماعز',
+          stage: RequestStage.willStock,
+          reply: 'يصل يوم الأحد إن شاء الله',
+        }),
+        new CustomerRequest({ id: 'r-2', productName: 'قهوة', stage: RequestStage.declined }),
+        new CustomerRequest({ id: 'r-1', productName: 'تمر', stage: RequestStage.done }),
+      ];
+    });
+    expect(new Set(api.requestLookups.map((lookup) => lookup.phone))).toEqual(
+      new Set(['0550123456']),
+    );
+    const order = screen
+      .getByTestId('loyalty-card-page')
+      .findAll((node) =>
+        ['orders-section', 'requests-section', 'history-section'].includes(node.props.testID),
+      )
+      .map((node) => node.props.testID);
+    expect([...new Set(order)]).toEqual(['orders-section', 'requests-section', 'history-section']);
+    const stageOf = (id: string) => screen.getByTestId(`request-status-${id}`);
+    expect(
+      ['r-4', 'r-3', 'r-2', 'r-1'].map((id) => [stageOf(id).props.children, colorOf(stageOf(id))]),
+    ).toEqual([
+      ['قيد المراجعة', orange[600]],
+      ['سيوفّره المتجر', indigo[600]],
+      ['غير متوفّر', status.rose],
+      ['تم', status.green],
+    ]);
+    expect(within(screen.getByTestId('request-tile-r-4')).getByText('أمس')).toBeOnTheScreen();
+    expect(screen.getByTestId('request-reply-r-3')).toHaveTextContent(
+      'ردّ المتجريصل يوم الأحد إن شاء الله',
+    );
+    expect(screen.queryByTestId('request-reply-r-4')).toBeNull();
+  });
+
+  it('reads the requests again on a pull', async () => {
+    const { api } = await openCard();
+    const before = api.requestLookups.length;
+    await act(pull);
+    expect(api.requestLookups).toHaveLength(before + 1);
   });
 });
 
@@ -502,15 +594,18 @@ describe('till mode', () => {
     });
   });
   afterEach(() => listen.mockRestore());
+  // Coming back to the foreground or to the tab reads the orders again: wait for those reads.
   const appGoes = (state: AppStateStatus) =>
-    act(() => appStateListeners.forEach((listener) => listener(state)));
+    act(async () => appStateListeners.forEach((listener) => listener(state)));
+  const showTab = (store: TestStore, tab: number) =>
+    act(async () => void store.set(homeTabProvider, tab));
 
   it('switches on with the card on screen and off when the customer leaves the tab', async () => {
     const { store } = await openCard();
     expect(store.till.calls).toEqual(['enter']);
-    act(() => store.set(homeTabProvider, HomeTab.products));
+    await showTab(store, HomeTab.products);
     expect(store.till.calls).toEqual(['enter', 'leave']);
-    act(() => store.set(homeTabProvider, HomeTab.myCard));
+    await showTab(store, HomeTab.myCard);
     expect(store.till.calls).toEqual(['enter', 'leave', 'enter']);
   });
 
@@ -525,14 +620,14 @@ describe('till mode', () => {
 
   it('switches off in the background and on again in the foreground', async () => {
     const { store } = await openCard();
-    appGoes('background');
+    await appGoes('background');
     expect(store.till.on).toBe(false);
-    appGoes('active');
+    await appGoes('active');
     expect(store.till.calls).toEqual(['enter', 'leave', 'enter']);
     // Another tab in the foreground leaves it off.
-    act(() => store.set(homeTabProvider, HomeTab.news));
-    appGoes('background');
-    appGoes('active');
+    await showTab(store, HomeTab.news);
+    await appGoes('background');
+    await appGoes('active');
     expect(store.till.calls).toEqual(['enter', 'leave', 'enter', 'leave']);
   });
 

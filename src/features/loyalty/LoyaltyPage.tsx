@@ -18,9 +18,12 @@ import { LoyaltyCardView } from './LoyaltyCardView';
 import { OrdersSection } from './OrdersSection';
 import { PointsPanel } from './PointsPanel';
 import { RemoveCardButton } from './RemoveCardButton';
+import { RequestsSection } from './RequestsSection';
 import { useTillMode } from './tillMode';
+import { useOrderWatch } from './useOrderWatch';
 import {
   customerOrdersProvider,
+  customerRequestsProvider,
   loyaltyBalanceProvider,
   loyaltyHistoryProvider,
 } from '@/data/reads/loyalty';
@@ -35,29 +38,38 @@ export function LoyaltyPage() {
   const homeShown = useIsFocused();
   const card = identity.hasValue ? (identity.value ?? null) : null;
   // The cashier scans from this tab: bright and awake while it shows a card.
-  useTillMode(homeShown && tab === HomeTab.myCard && card !== null);
+  const shown = homeShown && tab === HomeTab.myCard;
+  useTillMode(shown && card !== null);
 
   return whenAsync(identity, {
     loading: () => <LoadingView />,
     error: () => <JoinView />,
     data: (stored) =>
-      stored === null ? <JoinView /> : <CardView key={stored.token} identity={stored} />,
+      stored === null ? (
+        <JoinView />
+      ) : (
+        <CardView key={stored.token} identity={stored} shown={shown} />
+      ),
   });
 }
 
-function CardView({ identity }: { identity: LoyaltyIdentity }) {
+function CardView({ identity, shown }: { identity: LoyaltyIdentity; shown: boolean }) {
+  useOrderWatch(shown);
   const balance = useAtomValue(loyaltyBalanceProvider);
   const history = useAtomValue(loyaltyHistoryProvider);
   const orders = useAtomValue(customerOrdersProvider);
+  const requests = useAtomValue(customerRequestsProvider);
   const refreshBalance = useSetAtom(loyaltyBalanceProvider);
   const refreshHistory = useSetAtom(loyaltyHistoryProvider);
   const refreshOrders = useSetAtom(customerOrdersProvider);
-  // The spinner waits for the balance only; history and orders arrive on their own.
+  const refreshRequests = useSetAtom(customerRequestsProvider);
+  // The spinner waits for the balance only; history, orders and requests arrive on their own.
   const refresh = useCallback(() => {
     void refreshHistory();
     void refreshOrders();
+    void refreshRequests();
     return refreshBalance();
-  }, [refreshBalance, refreshHistory, refreshOrders]);
+  }, [refreshBalance, refreshHistory, refreshOrders, refreshRequests]);
   const refreshControl = usePullToRefresh(refresh);
 
   const latest = balance.hasValue ? (balance.value ?? null) : null;
@@ -95,6 +107,7 @@ function CardView({ identity }: { identity: LoyaltyIdentity }) {
       <LoyaltyCardView identity={identity} balance={latest} />
       <PointsPanel balance={balance} />
       <OrdersSection orders={orders} />
+      <RequestsSection requests={requests} />
       <HistorySection history={history} shown={historyShown} />
       <RemoveCardButton />
     </ScrollView>

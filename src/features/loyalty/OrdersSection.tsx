@@ -3,15 +3,18 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { formatDzd, spokenDzd } from '@/core/format';
 import { useAppTheme, withAlpha } from '@/core/theme';
 import type { AsyncValue } from '@/data/cachedRead';
-import { isActiveStage, type CustomerOrder } from '@/data/models/loyalty';
+import { isActiveStage, isFinalStage, type CustomerOrder } from '@/data/models/loyalty';
 import { SectionTitle } from '@/widgets/SectionTitle';
 import { ExpandableTile } from './ExpandableTile';
 import { ItemRows } from './ItemRows';
+import { ReorderButton } from './ReorderButton';
 import { orderedOrders, orderSubtitle, stageLook, stageTint } from './loyaltyPageLogic';
 
 /** The card's orders from the app, those under way first; nothing until there is one. */
 export function OrdersSection({ orders }: { orders: AsyncValue<readonly CustomerOrder[]> }) {
-  if (orders.hasError || !orders.hasValue) return null;
+  // A failed read hides the section only while there is nothing to show; one that fails later
+  // (they are read again on their own) keeps the last list.
+  if (!orders.hasValue) return null;
   const list = orders.value ?? [];
   if (list.length === 0) return null;
   return (
@@ -26,11 +29,13 @@ export function OrdersSection({ orders }: { orders: AsyncValue<readonly Customer
 
 function OrderTile({ order }: { order: CustomerOrder }) {
   const theme = useAppTheme();
-  const { text, roles } = theme.app;
+  const { text, roles, accentText } = theme.app;
   const tint = stageTint(order.stage, roles);
   const look = stageLook(order.stage);
   const active = isActiveStage(order.stage);
   const subtitle = orderSubtitle(order);
+  // The items and total are the shop's own already; the note says why they differ from the cart.
+  const edited = order.edited ? EDITED : null;
   return (
     <ExpandableTile
       border={active ? withAlpha(tint, 0.5) : roles.outline}
@@ -45,8 +50,22 @@ function OrderTile({ order }: { order: CustomerOrder }) {
           <Text style={text.titleMedium}>{formatDzd(order.total)}</Text>
         </>
       }
-      subtitle={subtitle === '' ? null : <Text style={text.bodySmall}>{subtitle}</Text>}
-      accessibilityLabel={[look.label, spokenDzd(order.total), subtitle].filter(Boolean).join('، ')}
+      subtitle={
+        <>
+          {subtitle === '' ? null : <Text style={text.bodySmall}>{subtitle}</Text>}
+          {edited === null ? null : (
+            <View style={styles.edited} testID={`order-edited-${order.ref}`}>
+              <MaterialCommunityIcons name="store-edit-outline" size={16} color={accentText} />
+              <Text style={[theme.app.font(13, 700), styles.flex, { color: accentText }]}>
+                {edited}
+              </Text>
+            </View>
+          )}
+        </>
+      }
+      accessibilityLabel={[look.label, spokenDzd(order.total), subtitle, edited]
+        .filter(Boolean)
+        .join('، ')}
       testID={`order-tile-${order.ref}`}
     >
       <Text style={text.bodyMedium}>{order.hint}</Text>
@@ -57,12 +76,16 @@ function OrderTile({ order }: { order: CustomerOrder }) {
           {order.ref}
         </Text>
       </View>
+      {isFinalStage(order.stage) && order.items.length > 0 ? <ReorderButton order={order} /> : null}
     </ExpandableTile>
   );
 }
 
+const EDITED = 'عدّل المتجر طلبك بعد الاتصال بك';
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  edited: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   ltr: { writingDirection: 'ltr' },
   section: { gap: 10 },
   sectionTitle: { marginTop: 4 },

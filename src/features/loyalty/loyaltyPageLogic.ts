@@ -9,6 +9,7 @@ import {
   type PointsAdjustment,
   type Purchase,
 } from '@/data/models/loyalty';
+import { RequestStage } from '@/data/models/productRequest';
 import type { IconName } from '@/widgets/StatusViews';
 
 export type HistoryEntry =
@@ -107,4 +108,29 @@ export function adjustmentLabel(kind: string): string {
 /** Points added are written with a plus; points taken keep their minus, and 0 stays 0. */
 export function adjustmentPoints(points: number): string {
   return points > 0 ? `+${points}` : String(points);
+}
+
+const REQUEST_LOOKS: Record<RequestStage, StageLook> = {
+  [RequestStage.reviewing]: { label: 'قيد المراجعة', icon: 'clock-outline' },
+  [RequestStage.willStock]: { label: 'سيوفّره المتجر', icon: 'store-clock-outline' },
+  [RequestStage.declined]: { label: 'غير متوفّر', icon: 'close-circle-outline' },
+  [RequestStage.done]: { label: 'تم', icon: 'check-circle-outline' },
+};
+
+/** How a product request's stage reads on the card page. */
+export function requestLook(stage: RequestStage): StageLook {
+  return REQUEST_LOOKS[stage];
+}
+
+export function requestTint(stage: RequestStage): string {
+  switch (stage) {
+    case RequestStage.reviewing:
+      return orange[600];
+    case RequestStage.willStock:
+      return indigo[600];
+    case RequestStage.declined:
+      return statusColors.rose;
+    case RequestStage.done:
+      return statusColors.green;
+  }
 }

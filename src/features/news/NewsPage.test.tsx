@@ -4,6 +4,7 @@ import { homeTabProvider } from '@/core/homeTab';
 import { StoreApiException } from '@/data/api/storeApi';
 import { Catalog, Offer, Product, SocialVideo } from '@/data/models/catalog';
 import { LoyaltyBalance } from '@/data/models/loyalty';
+import { ShopStatus } from '@/data/models/shopStatus';
 import { memoryPreferences } from '@/platform/memoryPreferences';
 import { createTestStore, renderApp, type TestStore } from '@/testing/renderApp';
 import { FixtureStoreApi } from '@/testing/fixtureStoreApi';
@@ -105,10 +106,15 @@ describe('NewsPage', () => {
     expect(oil.getByTestId('price-text-former')).toHaveTextContent('520 دج');
   });
 
-  it.each<[label: string, answer: () => Promise<never>]>([
-    ['still loading', () => pending<never>()],
-    ['failed', () => Promise.reject(new StoreApiException('تعذّر الاتصال بالمتجر.'))],
-  ])('leaves out offers, videos and the shop status while they are %s', async (_l, answer) => {
+  it.each<[label: string, answer: () => Promise<never>, status: string[]]>([
+    ['still loading', () => pending<never>(), []],
+    // A shop that cannot be read reads as closed, with no copy kept from a visit before.
+    [
+      'failed',
+      () => Promise.reject(new StoreApiException('تعذّر الاتصال بالمتجر.')),
+      ['news-shop-status'],
+    ],
+  ])('leaves out offers and videos while they are %s', async (_l, answer, status) => {
     await renderNews({
       prepare: (api) => {
         jest.spyOn(api, 'fetchOffers').mockImplementation(answer);
@@ -117,11 +123,13 @@ describe('NewsPage', () => {
       },
     });
     expect(shownIds(SECTIONS)).toEqual([
+      ...status,
       'news-title-discounted',
       'news-title-arrivals',
       'news-title-for-you',
       'news-call',
     ]);
+    if (status.length > 0) expect(screen.getByText('المتجر مغلق حالياً')).toBeOnTheScreen();
   });
 
   it.each<[open: boolean, status: string, note: string]>([
@@ -132,6 +140,64 @@ describe('NewsPage', () => {
     const box = within(screen.getByTestId('news-shop-status'));
     expect(box.getByText(status)).toBeOnTheScreen();
     expect(box.getByText(note)).toBeOnTheScreen();
+  });
+
+  describe('closed by the shop', () => {
+    // Jest runs in Africa/Algiers.
+    const NOW = new Date('2026-03-01T22:10:00+01:00');
+    // The clock and the timers only: React and the renderer schedule their work on the others,
+    // and faked they leave the later tests' renders waiting for ever.
+    beforeEach(() =>
+      jest.useFakeTimers({
+        now: NOW,
+        advanceTimers: true,
+        doNotFake: [
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'setImmediate',
+          'queueMicrotask',
+          'nextTick',
+        ],
+      }),
+    );
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, ShopStatus, string, string]>([
+      [
+        'until tomorrow, with a note',
+        new ShopStatus({ until: new Date('2026-03-02T08:00:00+01:00'), note: 'جرد المحل' }),
+        'مغلق حتى الغد على الساعة 08:00',
+        'جرد المحل',
+      ],
+      [
+        'until Thursday, without a note',
+        new ShopStatus({ until: new Date('2026-03-05T14:30:00+01:00') }),
+        'مغلق حتى الخميس على الساعة 14:30',
+        'يمكنك الطلب ونتواصل معك',
+      ],
+      [
+        'until changed, with a note',
+        new ShopStatus({ note: 'عطلة العيد' }),
+        'المتجر مغلق حالياً',
+        'عطلة العيد',
+      ],
+    ])('%s', async (_case, status, title, note) => {
+      await renderNews({ prepare: (api) => (api.status = status) });
+      const box = within(screen.getByTestId('news-shop-status'));
+      expect(box.getByText(title)).toBeOnTheScreen();
+      expect(box.getByTestId('news-shop-status-note')).toHaveTextContent(note);
+    });
+
+    it('reads the status again when the shop opens by itself', async () => {
+      const store = await renderNews({
+        prepare: (api) =>
+          (api.status = new ShopStatus({ until: new Date('2026-03-01T23:00:00+01:00') })),
+      });
+      expect(screen.getByText('مغلق حتى الساعة 23:00')).toBeOnTheScreen();
+      store.api.status = new ShopStatus({ open: true });
+      await act(async () => void jest.advanceTimersByTime(51 * 60_000));
+      expect(screen.getByText('المتجر مفتوح الآن')).toBeOnTheScreen();
+    });
   });
 
   it('lists the first six of eight videos, with a caption or "شاهد الفيديو", and how long ago', async () => {

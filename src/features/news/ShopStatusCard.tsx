@@ -1,15 +1,40 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { arabicDayAndHour } from '@/core/format';
 import { useAppTheme, withAlpha } from '@/core/theme';
+import { ShopStatus } from '@/data/models/shopStatus';
 import { shopOpenProvider } from '@/data/reads/storefront';
+
+// Past a day the status is read again by the next start or pull anyway, and a longer timer
+// would overflow.
+const REREAD_WITHIN_MS = 86_400_000;
 
 export function ShopStatusCard() {
   const theme = useAppTheme();
-  const { status, indigo, text } = theme.app;
+  const { status: statusColours, indigo, text } = theme.app;
   const state = useAtomValue(shopOpenProvider);
-  if (!state.hasValue) return null;
-  const open = state.value === true;
-  const colour = open ? status.green : indigo[500];
+  const reread = useSetAtom(shopOpenProvider);
+  const status = state.hasValue ? (state.value ?? ShopStatus.closed) : null;
+  const until = status?.until ?? null;
+
+  // The shop's own setting ends by itself at `until`: read again then, so the card follows it.
+  useEffect(() => {
+    if (until === null) return;
+    const wait = until.getTime() - Date.now() + 1000;
+    if (wait <= 0 || wait > REREAD_WITHIN_MS) return;
+    const timer = setTimeout(() => void reread(), wait);
+    return () => clearTimeout(timer);
+  }, [until, reread]);
+
+  if (status === null) return null;
+  const { open, note } = status;
+  const colour = open ? statusColours.green : indigo[500];
+  const title = open
+    ? 'المتجر مفتوح الآن'
+    : until !== null
+      ? `مغلق حتى ${arabicDayAndHour(until)}`
+      : 'المتجر مغلق حالياً';
   return (
     <View
       style={[
@@ -20,12 +45,14 @@ export function ShopStatusCard() {
       testID="news-shop-status"
     >
       <View style={[styles.dot, { backgroundColor: colour }]} />
-      <Text style={[theme.app.font(15, 800), { color: colour }]}>
-        {open ? 'المتجر مفتوح الآن' : 'المتجر مغلق حالياً'}
-      </Text>
+      <Text style={[theme.app.font(15, 800), styles.title, { color: colour }]}>{title}</Text>
       <View style={styles.fill} />
-      <Text style={[text.bodySmall, styles.statusNote]} numberOfLines={1}>
-        {open ? 'اطلب ونحضّر لك' : 'يمكنك الطلب ونتواصل معك'}
+      <Text
+        style={[text.bodySmall, styles.statusNote]}
+        numberOfLines={note === null ? 1 : 3}
+        testID="news-shop-status-note"
+      >
+        {note ?? (open ? 'اطلب ونحضّر لك' : 'يمكنك الطلب ونتواصل معك')}
       </Text>
     </View>
   );
@@ -44,5 +71,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
+  title: { flexShrink: 1 },
   statusNote: { flexShrink: 1 },
 });

@@ -6,6 +6,9 @@ import { fakeAppState, type FakeAppState } from '@/testing/appState';
 import { fakeSystemBack } from '@/testing/systemBack';
 import { photoPickerProvider } from '@/data/platformSeams';
 import { showProductRequest } from './requestFlows';
+import { loyaltyIdentityNotifierProvider } from '@/data/loyaltyCard';
+import { storedLoyaltyCard } from '@/data/stored';
+import { memoryPreferences } from '@/platform/memoryPreferences';
 
 type Answer = string | null | Error;
 
@@ -36,11 +39,16 @@ function recordedPicker(...answers: Answer[]): RecordedPicker {
   return picker;
 }
 
-async function openRequest(prefill?: string, picker = recordedPicker()) {
-  const store = createTestStore();
+async function openRequest(
+  prefill?: string,
+  picker = recordedPicker(),
+  stored: Record<string, string> = {},
+) {
+  const store = createTestStore({ preferences: memoryPreferences(stored) });
   store.set(photoPickerProvider, picker);
   renderApp(store);
   await screen.findByTestId('home-shell');
+  await act(() => store.get(loyaltyIdentityNotifierProvider).loaded);
   let closed = false;
   await act(async () => {
     void showProductRequest(prefill).then(() => (closed = true));
@@ -221,19 +229,33 @@ describe('the product request sheet', () => {
     expect(api.productRequests[1].openedAt).toBe(api.productRequests[0].openedAt);
   });
 
-  it('shows the success view after the send, and "تمام" closes the sheet', async () => {
-    const { closed } = await openRequest('زيت');
-    type(1, '0550123456');
-    await press('request-send');
-    const success = within(screen.getByTestId('request-success'));
-    expect(success.getByText('وصلنا طلبك')).toBeOnTheScreen();
-    expect(success.getByText('سنبحث عن المنتج ونتصل بك لنخبرك بالسعر والتوفّر.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('request-form')).toBeNull();
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'without a card, with where the answer will show',
+      {},
+      'سنبحث عن المنتج ونتصل بك لنخبرك بالسعر والتوفّر. سيظهر ردّنا أيضاً في «بطاقتي» بعد إنشاء بطاقتك بنفس رقم الهاتف.',
+    ],
+    [
+      'with a card',
+      { [storedLoyaltyCard.key]: '{"token":"t-sara","name":"سارة","phone":"0550123456"}' },
+      'سنبحث عن المنتج ونتصل بك لنخبرك بالسعر والتوفّر.',
+    ],
+  ])(
+    'shows the success view after the send %s, and "تمام" closes the sheet',
+    async (_c, stored, thanks) => {
+      const { closed } = await openRequest('زيت', recordedPicker(), stored);
+      type(1, '0550123456');
+      await press('request-send');
+      const success = within(screen.getByTestId('request-success'));
+      expect(success.getByText('وصلنا طلبك')).toBeOnTheScreen();
+      expect(success.getByText(thanks)).toBeOnTheScreen();
+      expect(screen.queryByTestId('request-form')).toBeNull();
 
-    await press('request-done');
-    expect(screen.queryByTestId('request-sheet')).toBeNull();
-    expect(closed()).toBe(true);
-  });
+      await press('request-done');
+      expect(screen.queryByTestId('request-sheet')).toBeNull();
+      expect(closed()).toBe(true);
+    },
+  );
 
   it('starts over when opened again after closing', async () => {
     await openRequest('زيت');

@@ -2,6 +2,11 @@ import type { StoreApi } from '@/data/api/storeApi';
 import { RequestForm, RequestSheet } from './RequestSheet';
 import { RequestField } from './requestForm';
 import { storeApiProvider } from '@/data/storeApiProvider';
+import { loyaltyIdentityProvider } from '@/data/loyaltyCard';
+
+const THANKS = 'سنبحث عن المنتج ونتصل بك لنخبرك بالسعر والتوفّر.';
+// The card tab lists the requests of the card's phone, so without a card it says where to look.
+const THANKS_WITHOUT_CARD = `${THANKS} سيظهر ردّنا أيضاً في «بطاقتي» بعد إنشاء بطاقتك بنفس رقم الهاتف.`;
 
 /** The intro names what was searched for, as typed, between straight double quotes. */
 export function productRequestIntro(prefill: string): string {
@@ -10,8 +15,11 @@ export function productRequestIntro(prefill: string): string {
     : 'لم تجد ما تبحث عنه؟ اكتب لنا اسمه ونحاول إحضاره لك.';
 }
 
-/** The request for a product the shop does not carry, sent through `api`. */
-export function productRequestSheet(api: StoreApi, prefill = ''): RequestForm {
+/**
+ * The request for a product the shop does not carry, sent through `api`; `withCard` when the
+ * phone holds a loyalty card, whose tab shows the shop's answer.
+ */
+export function productRequestSheet(api: StoreApi, prefill = '', withCard = false): RequestForm {
   return new RequestForm({
     title: 'اطلب منتجك',
     icon: 'cart-plus',
@@ -32,7 +40,7 @@ export function productRequestSheet(api: StoreApi, prefill = ''): RequestForm {
     ],
     submitLabel: 'أرسل الطلب',
     successTitle: 'وصلنا طلبك',
-    successText: 'سنبحث عن المنتج ونتصل بك لنخبرك بالسعر والتوفّر.',
+    successText: withCard ? THANKS : THANKS_WITHOUT_CARD,
     maxPhotos: 3,
     onSubmit: ([productName = '', phone = '', note = ''], openedAt, photoPaths) =>
       api.requestProduct({ productName, phone, note, photoPaths, openedAt }),
@@ -41,5 +49,9 @@ export function productRequestSheet(api: StoreApi, prefill = ''): RequestForm {
 
 /** Opens the product request form, its name field filled with `prefill`; resolves once closed. */
 export function showProductRequest(prefill = ''): Promise<void> {
-  return RequestSheet.show((read) => productRequestSheet(read(storeApiProvider), prefill));
+  return RequestSheet.show((read) => {
+    const identity = read(loyaltyIdentityProvider);
+    const withCard = identity.hasValue && (identity.value ?? null) !== null;
+    return productRequestSheet(read(storeApiProvider), prefill, withCard);
+  });
 }

@@ -3,6 +3,8 @@ import { Brand, Catalog } from '@/data/models/catalog';
 import { cartControllerProvider } from '@/features/cart/cartController';
 import { createTestStore, renderApp } from '@/testing/renderApp';
 import { homeTabProvider } from '@/core/homeTab';
+import { navigationRef } from '@/core/navigation';
+import { snackBarProvider } from '@/widgets/snackBar';
 
 const catalog = (name: string) => new Catalog({ brand: new Brand({ name }) });
 
@@ -50,5 +52,21 @@ describe('HomeShell', () => {
     act(() => store.set(homeTabProvider, 2));
     expect(screen.getByTestId('tab-2')).toBeSelected();
     expect(screen.getByTestId('tab-page-2')).not.toHaveStyle({ display: 'none' });
+  });
+
+  it('keeps its snack bar to the home screen: a pushed page hides it, coming back shows it', async () => {
+    const { store } = renderApp(createTestStore());
+    await screen.findByTestId('home-shell');
+    await act(async () =>
+      store.set(snackBarProvider, { id: 1, text: 'تمت الإضافة', durationMs: null }),
+    );
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent('تمت الإضافة');
+    const layer = () => screen.getByTestId('shell-snack-bar', { includeHiddenElements: true });
+    expect(layer()).not.toHaveStyle({ display: 'none' });
+    await act(async () => navigationRef.navigate('Checkout'));
+    await screen.findByTestId('checkout-page');
+    expect(layer()).toHaveStyle({ display: 'none' });
+    await act(async () => navigationRef.goBack());
+    expect(layer()).not.toHaveStyle({ display: 'none' });
   });
 });

@@ -12,19 +12,13 @@ import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { LoadingView, type IconName } from '@/widgets/StatusViews';
 import { homeTabProvider } from '@/core/homeTab';
 import { BasketBar } from './BasketBar';
-import {
-  LoyaltyPage,
-  NewsPage,
-  ProductsPage,
-  SnackBarHost,
-  useDeferredArrived,
-} from './deferredViews';
+import { LoyaltyPage, NewsPage, ProductsPage, useDeferredArrived } from './deferredViews';
 import { catalogProvider } from '@/data/reads/storefront';
 
 const logo = require('../../../assets/images/logo.png');
 
-// The title bar and the navigation bar come with the first script; the tabs and the snack bar
-// (it only follows what the customer does) from the script loaded right after it.
+// The title bar and the navigation bar come with the first script; the tabs from the script
+// loaded right after it (and the snack bar, drawn above the sheets by ShellSnackBar).
 
 type Destination = { label: string; icon: IconName; selectedIcon: IconName; Page: ComponentType };
 
@@ -39,16 +33,14 @@ const DESTINATIONS: readonly Destination[] = [
   { label: 'بطاقتي', icon: 'wallet-giftcard', selectedIcon: 'gift', Page: LoyaltyPage },
 ];
 
-const BASKET_BAR_ROOM = 68;
-
 /** The home screen: title bar, the three tabs kept alive, the basket bar and the navigation bar. */
 export function HomeShell() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const store = useStore();
   const [tab, setTab] = useAtom(homeTabProvider);
-  // The tapped card answers first; the badge, the basket bar and the snack bar's room follow
-  // in the next frame instead of holding that answer back.
+  // The tapped card answers first; the badge and the basket bar follow in the next frame
+  // instead of holding that answer back.
   const count = useDeferredValue(useCartCount());
   useDeferredArrived();
 
@@ -79,11 +71,6 @@ export function HomeShell() {
         {count > 0 ? <BasketBar /> : null}
       </View>
       <NavigationBar selected={tab} onSelect={setTab} bottomInset={insets.bottom} />
-      <Suspense fallback={null}>
-        <SnackBarHost
-          bottomOffset={shapes.navBarHeight + insets.bottom + 8 + (count > 0 ? BASKET_BAR_ROOM : 0)}
-        />
-      </Suspense>
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { Image } from 'expo-image';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { orange, white, withAlpha } from '@/core/theme';
+import { photoForBox } from '../photoSizes';
 import { THUMB_SIZE } from './photoViewerLogic';
 
 const SELECTED_BORDER = orange[400];
@@ -45,7 +46,7 @@ export function ViewerThumb({
             />
           ) : (
             <Image
-              source={{ uri: url }}
+              source={{ uri: photoForBox(url, THUMB_SIZE, PixelRatio.get()) }}
               accessibilityLabel=""
               style={StyleSheet.absoluteFill}
               contentFit="cover"
