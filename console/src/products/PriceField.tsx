@@ -7,8 +7,8 @@ import type { ProductResult } from './useProductWork';
 
 /**
  * A price edited in place: saved on Enter or on leaving the field, with the product's version
- * as it was when typing began. After a 409 what was typed stays, and the next save goes with the
- * version just read (seen now). `empty` lets the field be cleared (the former price).
+ * as it was when typing began. After a 409 what was typed stays, and the next Enter saves it with
+ * the version just read (seen now). `empty` lets the field be cleared (the former price).
  */
 export function PriceField({
   label,
@@ -30,9 +30,11 @@ export function PriceField({
   const [problem, setProblem] = useState<string | null>(null);
   // Enter, then leaving the field while the save is on its way, is one save.
   const saving = useRef(false);
+  // After a colleague's change was reloaded, only Enter saves over it: leaving the field does not.
+  const [held, setHeld] = useState(false);
 
-  const commit = async () => {
-    if (draft === null || saving.current) return;
+  const commit = async (leaving = false) => {
+    if (draft === null || saving.current || (leaving && held)) return;
     const typed = draft.trim();
     const next = typed === '' && empty ? null : dinarsOf(typed);
     if (next === null && !(typed === '' && empty)) {
@@ -48,6 +50,7 @@ export function PriceField({
     const result = await onSave(next, base).finally(() => {
       saving.current = false;
     });
+    setHeld(result.outcome !== 'done' && result.latest !== undefined);
     if (result.outcome === 'done') setDraft(null);
     else if (result.latest) setBase(result.latest.version);
   };
@@ -59,6 +62,7 @@ export function PriceField({
     } else if (event.key === 'Escape' && draft !== null) {
       setDraft(null);
       setProblem(null);
+      setHeld(false);
     }
   };
 
@@ -72,7 +76,7 @@ export function PriceField({
         setDraft(e.currentTarget.value);
       }}
       onKeyDown={keys}
-      onBlur={() => void commit()}
+      onBlur={() => void commit(true)}
       inputMode="numeric"
       dir="ltr"
       w={110}

@@ -46,6 +46,9 @@ describe('the products table', () => {
     );
     expect(kept.value).toBe('360');
     expect(api.products.find('p-oil').price).toBe(350);
+    // Leaving the field does not save over the colleague's change; Enter, once seen, does.
+    await userEvent.tab();
+    expect(api.calls.filter((c) => c.startsWith('patch p-oil'))).toEqual(['patch p-oil v1']);
     await userEvent.type(kept, '{Enter}');
     await waitFor(() => expect(api.products.find('p-oil').price).toBe(360));
   });
