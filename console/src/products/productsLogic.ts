@@ -27,8 +27,20 @@ export function withDescendants(categories: readonly ShopCategory[], id: string)
   return new Set([id, ...categories.filter((c) => !others.has(c.id)).map((c) => c.id)]);
 }
 
-const textOf = (p: ShopProduct) =>
-  [p.name, ...p.tags, ...p.variants.map((k) => k.name ?? '')].join('\u0000').toLowerCase();
+// Each product's search texts, made once per product answer: a search filters thousands of them
+// on every keystroke, and a changed product is a new object.
+const texts = new WeakMap<ShopProduct, { plain: string; folded: string }>();
+function textsOf(p: ShopProduct): { plain: string; folded: string } {
+  let found = texts.get(p);
+  if (!found) {
+    const plain = [p.name, ...p.tags, ...p.variants.map((k) => k.name ?? '')]
+      .join('\u0000')
+      .toLowerCase();
+    found = { plain, folded: foldForSearch(plain) };
+    texts.set(p, found);
+  }
+  return found;
+}
 
 /**
  * The products the filter keeps, in the store's order. The search matches the name, the search
@@ -48,8 +60,8 @@ export function filterProducts(
     if (filter.stock !== 'all' && isSoldOut(p) !== (filter.stock === 'out')) return false;
     if (filter.shown !== 'all' && p.hidden !== (filter.shown === 'hidden')) return false;
     if (query === '') return true;
-    const text = textOf(p);
-    return text.includes(query) || foldForSearch(text).includes(folded);
+    const { plain, folded: foldedText } = textsOf(p);
+    return plain.includes(query) || foldedText.includes(folded);
   });
 }
 
