@@ -73,6 +73,7 @@ module.exports = defineConfig([
       'src/data/models/**/*.ts',
       'src/data/searchFold.ts',
       'src/data/productIndex.ts',
+      'src/features/update/release.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: {
@@ -82,6 +83,23 @@ module.exports = defineConfig([
           patterns: [
             {
               group: ['react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'],
+              message: 'The shop console imports this module; keep it plain TypeScript.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The console shows a till purchase's points by the store's own rule, bundled for the browser.
+    files: ['server/shop/points.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['node:*', '../*'],
               message: 'The shop console imports this module; keep it plain TypeScript.',
             },
           ],

@@ -204,7 +204,8 @@ describe('the shop console', () => {
     const links = await sections
       .getByRole('link')
       .evaluateAll((all) => all.map((a) => a.getAttribute('href')));
-    assert.deepEqual(links, ['/shop/', '/shop/requests']);
+    assert.deepEqual(links, ['/shop/', '/shop/requests', '/shop/till', '/shop/products']);
+    assert.equal(await page.getByTestId('owner-menu').count(), 0);
     await page.goto(`${consoleUrl}hours`);
     await page.getByTestId('owner-only').waitFor();
     assert.equal(await page.getByRole('button', { name: 'حفظ الساعات' }).count(), 0);

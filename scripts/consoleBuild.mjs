@@ -14,6 +14,8 @@ const SOURCES = [
   'src/data/models',
   'src/data/searchFold.ts',
   'src/data/productIndex.ts',
+  'src/features/update/release.ts',
+  'server/shop/points.ts',
   'package-lock.json',
 ];
 

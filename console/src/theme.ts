@@ -43,9 +43,16 @@ export const theme = createTheme({
   },
 });
 
-// Mantine's grey for secondary text is too light on white for small print (3.3:1).
+// Mantine's grey for secondary text is too light on white for small print (3.3:1), and so is
+// white on a filled orange button's shade 8 (3.6:1): a darker orange reaches 5.2:1.
 export const cssVariables: CSSVariablesResolver = () => ({
   variables: {},
-  light: { '--mantine-color-dimmed': 'var(--mantine-color-gray-7)' },
+  light: {
+    '--mantine-color-dimmed': 'var(--mantine-color-gray-7)',
+    '--mantine-primary-color-filled': '#c2410c',
+    '--mantine-primary-color-filled-hover': '#9a3412',
+    '--mantine-color-orange-filled': '#c2410c',
+    '--mantine-color-orange-filled-hover': '#9a3412',
+  },
   dark: {},
 });

@@ -1,7 +1,17 @@
 import { ApiError, NetworkError } from './errors';
+import {
+  brandCalls,
+  categoryCalls,
+  offerCalls,
+  photoCalls,
+  productCalls,
+  videoCalls,
+} from './catalogCalls';
+import type { UploadProgress } from './catalogTypes';
+import { releaseCalls, staffCalls, tillCalls } from './deskCalls';
+import type { Method, Transport } from './transport';
 import type { Me, Opening, Order, OrderDetail, ProductRequest, ShopApi, ShopStatus } from './types';
-
-type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
+import { sendForm } from './upload';
 
 export interface HttpShopApiOptions {
   /** The store's address; "" for the page's own origin. */
@@ -9,9 +19,19 @@ export interface HttpShopApiOptions {
 }
 
 /** The shop's calls over fetch, on the page's own origin, with the session's CSRF token. */
-export class HttpShopApi implements ShopApi {
+export class HttpShopApi implements ShopApi, Transport {
   private csrf = '';
   private readonly signedOut = new Set<() => void>();
+
+  readonly products = productCalls(this);
+  readonly categories = categoryCalls(this);
+  readonly brand = brandCalls(this);
+  readonly offers = offerCalls(this);
+  readonly videos = videoCalls(this);
+  readonly photos = photoCalls(this);
+  readonly till = tillCalls(this);
+  readonly staff = staffCalls(this);
+  readonly releases = releaseCalls(this);
 
   constructor(private readonly options: HttpShopApiOptions = {}) {}
 
@@ -20,7 +40,7 @@ export class HttpShopApi implements ShopApi {
     return () => this.signedOut.delete(listener);
   }
 
-  private async call<T>(method: Method, path: string, body?: unknown): Promise<T> {
+  async call<T>(method: Method, path: string, body?: unknown): Promise<T> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (method !== 'GET') headers['X-CSRF-Token'] = this.csrf;
@@ -44,15 +64,28 @@ export class HttpShopApi implements ShopApi {
     } catch {
       throw new NetworkError(`answer ${answer.status} is not JSON`);
     }
-    if (answer.ok) return json as T;
+    return this.settled<T>(answer.status, json, path);
+  }
+
+  async upload<T>(path: string, form: FormData, onProgress?: UploadProgress): Promise<T> {
+    const { status, json } = await sendForm(`${this.options.base ?? ''}${path}`, form, {
+      csrf: this.csrf,
+      onProgress,
+    });
+    return this.settled<T>(status, json, path);
+  }
+
+  /** The answer's JSON, or its refusal thrown; a 401 tells the page the session is gone. */
+  private settled<T>(status: number, json: unknown, path: string): T {
+    if (status >= 200 && status < 300) return json as T;
     const members = (typeof json === 'object' && json !== null ? json : {}) as Record<
       string,
       unknown
     >;
     const message = typeof members.statusMessage === 'string' ? members.statusMessage : '';
-    if (answer.status === 401 && path !== '/api/shop/login' && path !== '/api/shop/me')
+    if (status === 401 && path !== '/api/shop/login' && path !== '/api/shop/me')
       for (const listener of this.signedOut) listener();
-    throw new ApiError(answer.status, message, members);
+    throw new ApiError(status, message, members);
   }
 
   private keep(me: Me): Me {

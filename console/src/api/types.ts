@@ -1,4 +1,13 @@
 // The shop's calls as the store answers them (server/routes/shop*.ts); members keep its names.
+import type {
+  BrandCalls,
+  CategoryCalls,
+  OfferCalls,
+  PhotoCalls,
+  ProductCalls,
+  VideoCalls,
+} from './catalogTypes';
+import type { ReleaseCalls, StaffCalls, TillCalls } from './deskTypes';
 
 export type Role = 'owner' | 'staff';
 
@@ -133,4 +142,15 @@ export interface ShopApi {
   status(): Promise<ShopStatus>;
   setStatus(change: StatusChange): Promise<ShopStatus>;
   setHours(hours: readonly Opening[]): Promise<ShopStatus>;
+  readonly products: ProductCalls;
+  readonly categories: CategoryCalls;
+  readonly brand: BrandCalls;
+  readonly offers: OfferCalls;
+  readonly videos: VideoCalls;
+  readonly photos: PhotoCalls;
+  readonly till: TillCalls;
+  /** The owner's. */
+  readonly staff: StaffCalls;
+  /** The owner's. */
+  readonly releases: ReleaseCalls;
 }

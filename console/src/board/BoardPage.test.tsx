@@ -91,7 +91,7 @@ describe('the board', () => {
     expect(container.querySelector('img')).toBeNull();
   });
 
-  it('gives a staff account the orders and the requests, not the hours', async () => {
+  it('gives a staff account the day’s work, not the owner’s pages', async () => {
     const api = new FixtureShopApi({ session: STAFF_ME });
     renderConsole(api);
     const sections = await screen.findByRole('navigation', { name: 'أقسام اللوحة' });
@@ -99,6 +99,7 @@ describe('the board', () => {
       within(sections)
         .getAllByRole('link')
         .map((a) => a.textContent),
-    ).toEqual(['الطلبات', 'طلبات المنتجات']);
+    ).toEqual(['الطلبات', 'طلبات المنتجات', 'الصندوق', 'المنتجات']);
+    expect(within(sections).queryByTestId('owner-menu')).toBeNull();
   });
 });

@@ -5,24 +5,55 @@ export type Route =
   | { readonly page: 'board' }
   | { readonly page: 'order'; readonly id: string }
   | { readonly page: 'requests' }
+  | { readonly page: 'till' }
+  | { readonly page: 'products' }
+  /** A product's form; a null id is a new product. */
+  | { readonly page: 'product'; readonly id: string | null }
+  | { readonly page: 'categories' }
+  | { readonly page: 'news' }
+  | { readonly page: 'brand' }
+  | { readonly page: 'releases' }
+  | { readonly page: 'staff' }
   | { readonly page: 'hours' }
   | { readonly page: 'missing' };
 
+export type Page = Route['page'];
+
 export const BASE = '/shop';
+
+// The pages whose address is their name alone.
+const PLAIN = [
+  'requests',
+  'till',
+  'products',
+  'categories',
+  'news',
+  'brand',
+  'releases',
+  'staff',
+  'hours',
+] as const satisfies readonly Page[];
+type PlainPage = (typeof PLAIN)[number];
+const isPlain = (name: string): name is PlainPage => (PLAIN as readonly string[]).includes(name);
+
+function decoded(part: string): string | null {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return null;
+  }
+}
 
 export function routeOf(pathname: string): Route {
   const rest = pathname.startsWith(`${BASE}/`) ? pathname.slice(BASE.length) : pathname;
   if (rest === '/' || rest === '') return { page: 'board' };
-  if (rest === '/requests') return { page: 'requests' };
-  if (rest === '/hours') return { page: 'hours' };
-  const order = /^\/orders\/([^/]+)$/.exec(rest);
-  if (order) {
-    try {
-      return { page: 'order', id: decodeURIComponent(order[1]) };
-    } catch {
-      return { page: 'missing' };
-    }
-  }
+  const plain = /^\/([a-z]+)$/.exec(rest);
+  if (plain && isPlain(plain[1])) return { page: plain[1] };
+  if (rest === '/products/new') return { page: 'product', id: null };
+  const one = /^\/(orders|products)\/([^/]+)$/.exec(rest);
+  const id = one && decoded(one[2]);
+  if (one && id !== null)
+    return one[1] === 'orders' ? { page: 'order', id } : { page: 'product', id };
   return { page: 'missing' };
 }
 
@@ -33,10 +64,10 @@ export function pathOf(route: Route): string {
       return `${BASE}/`;
     case 'order':
       return `${BASE}/orders/${encodeURIComponent(route.id)}`;
-    case 'requests':
-      return `${BASE}/requests`;
-    case 'hours':
-      return `${BASE}/hours`;
+    case 'product':
+      return `${BASE}/products/${route.id === null ? 'new' : encodeURIComponent(route.id)}`;
+    default:
+      return `${BASE}/${route.page}`;
   }
 }
 

@@ -1,25 +1,39 @@
-import { AppShell, Button, Group, Text } from '@mantine/core';
+import { AppShell, Button, Group, Menu, Text } from '@mantine/core';
 import { useEffect } from 'react';
 
 import { useMe, useSession } from '../auth/session';
 import { unopenedCount } from '../board/boardLogic';
 import { useOpenOrders } from '../board/queries';
 import { Link } from '../router/Link';
-import { pathOf, useRoute, type Route } from '../router/router';
+import { navigate, pathOf, useRoute, type Route } from '../router/router';
 import { ShopStatusSwitch } from '../status/ShopStatusSwitch';
 import { Pages, titleOf } from './Pages';
 import classes from './Shell.module.css';
 import { LiveReady } from './liveReady';
 import { useLiveEvents } from './useLiveEvents';
 
-const SECTIONS: readonly { route: Route; label: string; ownerOnly: boolean }[] = [
-  { route: { page: 'board' }, label: 'الطلبات', ownerOnly: false },
-  { route: { page: 'requests' }, label: 'طلبات المنتجات', ownerOnly: false },
-  { route: { page: 'hours' }, label: 'ساعات العمل', ownerOnly: true },
+// The day's work, for every account; staff see the products for the stock alone.
+const SECTIONS: readonly { route: Route; label: string }[] = [
+  { route: { page: 'board' }, label: 'الطلبات' },
+  { route: { page: 'requests' }, label: 'طلبات المنتجات' },
+  { route: { page: 'till' }, label: 'الصندوق' },
+  { route: { page: 'products' }, label: 'المنتجات' },
+];
+
+// The owner's pages, behind one menu so the bar keeps one row at a tablet's width.
+const OWNER_PAGES: readonly { route: Route; label: string }[] = [
+  { route: { page: 'categories' }, label: 'الفئات' },
+  { route: { page: 'news' }, label: 'العروض والفيديوهات' },
+  { route: { page: 'brand' }, label: 'العلامة والنقاط' },
+  { route: { page: 'hours' }, label: 'ساعات العمل' },
+  { route: { page: 'releases' }, label: 'الإصدارات' },
+  { route: { page: 'staff' }, label: 'الموظفون' },
 ];
 
 const inSection = (route: Route, section: Route) =>
-  route.page === section.page || (route.page === 'order' && section.page === 'board');
+  route.page === section.page ||
+  (route.page === 'order' && section.page === 'board') ||
+  (route.page === 'product' && section.page === 'products');
 
 /** The frame of every page once logged in: the sections, the shop's status, who is in. */
 export function Shell() {
@@ -49,7 +63,7 @@ function Frame() {
     <AppShell header={{ height: 60 }} padding="md">
       <AppShell.Header className={classes.header}>
         <nav aria-label="أقسام اللوحة" className={classes.nav}>
-          {SECTIONS.filter((s) => !s.ownerOnly || me.role === 'owner').map((section) => (
+          {SECTIONS.map((section) => (
             <Link
               key={section.route.page}
               href={pathOf(section.route)}
@@ -64,6 +78,7 @@ function Frame() {
               )}
             </Link>
           ))}
+          {me.role === 'owner' && <OwnerMenu route={route} />}
         </nav>
         <Group gap="sm" wrap="nowrap" className={classes.end}>
           <ShopStatusSwitch />
@@ -79,5 +94,42 @@ function Frame() {
         <Pages route={route} />
       </AppShell.Main>
     </AppShell>
+  );
+}
+
+function OwnerMenu({ route }: { route: Route }) {
+  const here = OWNER_PAGES.some((p) => p.route.page === route.page);
+  return (
+    <Menu position="bottom-end" withinPortal>
+      <Menu.Target>
+        <button
+          type="button"
+          className={classes.section}
+          aria-current={here ? 'page' : undefined}
+          data-testid="owner-menu"
+        >
+          الإدارة ▾
+        </button>
+      </Menu.Target>
+      <Menu.Dropdown>
+        {OWNER_PAGES.map(({ route: to, label }) => {
+          const href = pathOf(to);
+          return (
+            <Menu.Item
+              key={to.page}
+              component="a"
+              href={href}
+              onClick={(event) => {
+                if (event.metaKey || event.ctrlKey || event.shiftKey) return;
+                event.preventDefault();
+                navigate(href);
+              }}
+            >
+              {label}
+            </Menu.Item>
+          );
+        })}
+      </Menu.Dropdown>
+    </Menu>
   );
 }

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import type { ShopApi } from '../api/types';
 import { chime, notify } from '../board/alerts';
 import { orderKeys, takeOrder } from '../board/queries';
+import { catalogChanged, catalogKeys } from '../products/queries';
 import { navigate, pathOf } from '../router/router';
 import { toast } from '../widgets/toast';
 
@@ -74,7 +75,15 @@ export function useLiveEvents(api: ShopApi, session: string | null, gone: () => 
       else if (change.what === 'request')
         void queries.invalidateQueries({ queryKey: ['requests'] });
       else if (change.what === 'status') void queries.invalidateQueries({ queryKey: ['status'] });
-      else void queries.invalidateQueries();
+      else if (change.what === 'catalog') void catalogChanged(queries, api, change);
+      else if (change.what === 'news') {
+        void queries.invalidateQueries({ queryKey: catalogKeys.offers });
+        void queries.invalidateQueries({ queryKey: catalogKeys.videos });
+      } else if (change.what === 'release')
+        void queries.invalidateQueries({ queryKey: ['releases'] });
+      // A card's points moved at another till: the till shows its card again when next read.
+      else if (change.what === 'card') void queries.invalidateQueries({ queryKey: ['till-card'] });
+      else if (change.what !== 'photo') void queries.invalidateQueries();
     });
     source.addEventListener('open', () => {
       setReady(true);

@@ -14,24 +14,23 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import type { Opening, ShopStatus } from '../api/types';
-import { useApi, useMe } from '../auth/session';
+import { useApi } from '../auth/session';
 import { Failed } from '../widgets/Failed';
+import { OwnerOnly } from '../widgets/OwnerOnly';
 import { byWeekday, hoursProblem, WEEKDAYS } from './statusLogic';
 
 /** The weekly opening hours: the owner's page. */
 export function HoursPage() {
-  const me = useMe();
+  return (
+    <OwnerOnly title="ساعات العمل">
+      <Hours />
+    </OwnerOnly>
+  );
+}
+
+function Hours() {
   const api = useApi();
   const status = useQuery({ queryKey: ['status'], queryFn: () => api.status() });
-  if (me.role !== 'owner')
-    return (
-      <Stack data-testid="owner-only">
-        <Title order={1} size="h2">
-          ساعات العمل
-        </Title>
-        <Alert color="gray">هذه الصفحة لصاحب المحل وحده.</Alert>
-      </Stack>
-    );
   return (
     <Stack gap="md" data-testid="hours-page">
       <Title order={1} size="h2">

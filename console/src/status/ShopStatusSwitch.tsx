@@ -6,6 +6,7 @@ import type { ShopStatus } from '../api/types';
 import { useApi } from '../auth/session';
 import { isoOfLocalInput, localInputOf, modeOf, statusSummary, type Mode } from './statusLogic';
 import { toast } from '../widgets/toast';
+import classes from './ShopStatusSwitch.module.css';
 
 const NOTE_MAX = 120;
 
@@ -26,7 +27,7 @@ export function ShopStatusSwitch() {
         data-testid="shop-status"
         aria-haspopup="dialog"
       >
-        {statusSummary(shown)}
+        <span className={classes.summary}>{statusSummary(shown)}</span>
       </Button>
       <Modal opened={editing} onClose={() => setEditing(false)} title="حالة المحل" centered>
         {editing && <StatusForm status={shown} onDone={() => setEditing(false)} />}

@@ -12,7 +12,18 @@ import type {
   ShopStatus,
   StatusChange,
 } from '../api/types';
+import {
+  FixtureBrand,
+  FixtureCategories,
+  FixtureOffers,
+  FixturePhotos,
+  FixtureProducts,
+  FixtureVideos,
+  type FixtureGuard,
+} from './fixtureCatalog';
+import { FixtureReleases, FixtureStaff, FixtureTill } from './fixtureDesk';
 import { CATALOG_JSON, nextOf } from './fixtures';
+import { CATEGORIES, shelf } from './shopFixtures';
 
 const PRICES = new Map<string, { name: string; price: number }>([
   ['p-milk-1l', { name: 'حليب كانديا كامل الدسم 1 لتر', price: 120 }],
@@ -25,7 +36,7 @@ const PRICES = new Map<string, { name: string; price: number }>([
  * The store's shop calls kept in memory, with its rules where the pages depend on them:
  * versions (409), the steps of an order, the edit's prices, sessions (401) and passwords.
  */
-export class FixtureShopApi implements ShopApi {
+export class FixtureShopApi implements ShopApi, FixtureGuard {
   orders_: Order[];
   requests_: ProductRequest[];
   status_: ShopStatus = {
@@ -46,6 +57,16 @@ export class FixtureShopApi implements ShopApi {
   throttled: number | null = null;
   readonly calls: string[] = [];
   private readonly listeners = new Set<() => void>();
+
+  readonly products = new FixtureProducts(this, shelf());
+  readonly categories = new FixtureCategories(this, [...CATEGORIES]);
+  readonly brand = new FixtureBrand(this);
+  readonly offers = new FixtureOffers(this);
+  readonly videos = new FixtureVideos(this);
+  readonly photos = new FixturePhotos(this);
+  readonly till = new FixtureTill(this);
+  readonly staff = new FixtureStaff(this);
+  readonly releases = new FixtureReleases(this);
 
   constructor(init: { orders?: Order[]; requests?: ProductRequest[]; session?: Me | null } = {}) {
     this.orders_ = init.orders ?? [];
@@ -68,10 +89,13 @@ export class FixtureShopApi implements ShopApi {
     this.session = null;
   }
 
-  private signedIn(): Me {
-    if (this.session) return this.session;
-    for (const listener of this.listeners) listener();
-    throw new ApiError(401, 'Not signed in.');
+  signedIn(ownerOnly = false): Me {
+    if (!this.session) {
+      for (const listener of this.listeners) listener();
+      throw new ApiError(401, 'Not signed in.');
+    }
+    if (ownerOnly && this.session.role !== 'owner') throw new ApiError(403, 'Not allowed.');
+    return this.session;
   }
 
   private find(id: string): Order {
@@ -238,8 +262,7 @@ export class FixtureShopApi implements ShopApi {
   }
 
   async setHours(hours: readonly Opening[]): Promise<ShopStatus> {
-    const me = this.signedIn();
-    if (me.role !== 'owner') throw new ApiError(403, 'Not allowed.');
+    this.signedIn(true);
     this.status_ = { ...this.status_, hours };
     return this.status_;
   }

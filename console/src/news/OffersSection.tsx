@@ -1,0 +1,260 @@
+import {
+  Alert,
+  Badge,
+  Button,
+  Group,
+  Loader,
+  Modal,
+  Paper,
+  Stack,
+  Text,
+  TextInput,
+  Textarea,
+  Title,
+} from '@mantine/core';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState, type FormEvent } from 'react';
+
+import type { Offer, OfferBody } from '../api/catalogTypes';
+import { useApi } from '../auth/session';
+import { dayAndClockOf } from '../order/time';
+import { catalogKeys } from '../products/queries';
+import { localInputOf } from '../status/statusLogic';
+import { Failed } from '../widgets/Failed';
+import { PhotoField, type PhotoChoice } from '../widgets/PhotoField';
+import { refusalText } from '../widgets/refusal';
+import { toast } from '../widgets/toast';
+import { useLastOf } from '../widgets/useLastOf';
+import { useNow } from '../widgets/useNow';
+import { ConfirmRemove } from './ConfirmRemove';
+import classes from './NewsPage.module.css';
+import { LIMITS, OFFER_STATES, offerState, offerWindow } from './newsLogic';
+
+const NEW = 'new';
+
+/** The offers: each with its photo and the dates the app shows it between. */
+export function OffersSection() {
+  const api = useApi();
+  const queries = useQueryClient();
+  const now = useNow();
+  const offers = useQuery({ queryKey: catalogKeys.offers, queryFn: () => api.offers.list() });
+  const [editing, setEditing] = useState<string | null>(null);
+  const shown = useLastOf(editing);
+  const [removing, setRemoving] = useState<Offer | null>(null);
+
+  const took = (list: readonly Offer[]) => queries.setQueryData(catalogKeys.offers, list);
+  return (
+    <Stack gap="sm" data-testid="offers">
+      <Group justify="space-between">
+        <Title order={2} size="h3">
+          العروض
+        </Title>
+        <Button variant="light" onClick={() => setEditing(NEW)}>
+          عرض جديد
+        </Button>
+      </Group>
+      {offers.isError && !offers.data ? (
+        <Failed what="العروض" retry={() => void offers.refetch()} />
+      ) : !offers.data ? (
+        <Loader aria-label="جارٍ تحميل العروض" />
+      ) : offers.data.length === 0 ? (
+        <Text c="dimmed">لا عرض بعد.</Text>
+      ) : (
+        offers.data.map((offer) => {
+          const state = offerState(offer, now.getTime());
+          return (
+            <Paper withBorder p="sm" key={offer.id} data-testid={`offer-${offer.id}`}>
+              <Group align="flex-start" wrap="nowrap">
+                {offer.image_url && (
+                  <img src={offer.image_url} alt="" className={classes.photo} loading="lazy" />
+                )}
+                <Stack gap={2} style={{ flex: 1 }}>
+                  <Group gap="xs">
+                    <Text fw={800} className={classes.text}>
+                      {offer.title}
+                    </Text>
+                    <Badge variant="light" color={state === 'shown' ? 'green' : 'gray'}>
+                      {OFFER_STATES[state]}
+                    </Badge>
+                  </Group>
+                  {offer.subtitle && (
+                    <Text size="sm" className={classes.text}>
+                      {offer.subtitle}
+                    </Text>
+                  )}
+                  {offer.description && (
+                    <Text size="sm" c="dimmed" className={classes.text}>
+                      {offer.description}
+                    </Text>
+                  )}
+                  <Text size="xs" c="dimmed">
+                    من{' '}
+                    <span dir="ltr">{offer.starts_at ? dayAndClockOf(offer.starts_at) : '—'}</span>{' '}
+                    إلى <span dir="ltr">{offer.ends_at ? dayAndClockOf(offer.ends_at) : '—'}</span>
+                  </Text>
+                </Stack>
+                <Group gap="xs" wrap="nowrap">
+                  <Button
+                    size="compact-sm"
+                    variant="light"
+                    onClick={() => setEditing(offer.id)}
+                    aria-label={`تعديل ${offer.title}`}
+                  >
+                    تعديل
+                  </Button>
+                  <Button
+                    size="compact-sm"
+                    variant="light"
+                    color="red"
+                    onClick={() => setRemoving(offer)}
+                    aria-label={`حذف ${offer.title}`}
+                  >
+                    حذف
+                  </Button>
+                </Group>
+              </Group>
+            </Paper>
+          );
+        })
+      )}
+      <Modal
+        opened={editing !== null}
+        onClose={() => setEditing(null)}
+        title={shown === NEW ? 'عرض جديد' : 'تعديل العرض'}
+        size="lg"
+      >
+        {shown !== null && (
+          <OfferForm
+            key={shown}
+            offer={offers.data?.find((o) => o.id === shown) ?? null}
+            onSaved={(list) => {
+              took(list);
+              setEditing(null);
+            }}
+          />
+        )}
+      </Modal>
+      <ConfirmRemove
+        what={removing ? `العرض «${removing.title}»` : null}
+        onClose={() => setRemoving(null)}
+        onRemove={async () => {
+          if (!removing) return;
+          took(await api.offers.remove(removing.id));
+          toast(`حُذف العرض ${removing.title}`);
+        }}
+      />
+    </Stack>
+  );
+}
+
+function OfferForm({
+  offer,
+  onSaved,
+}: {
+  offer: Offer | null;
+  onSaved: (list: readonly Offer[]) => void;
+}) {
+  const api = useApi();
+  const [title, setTitle] = useState(offer?.title ?? '');
+  const [subtitle, setSubtitle] = useState(offer?.subtitle ?? '');
+  const [description, setDescription] = useState(offer?.description ?? '');
+  const [photo, setPhoto] = useState<PhotoChoice | null>(
+    offer ? { id: offer.photo, url: offer.image_url } : null,
+  );
+  const [starts, setStarts] = useState(localInputOf(offer?.starts_at ?? null));
+  const [ends, setEnds] = useState(localInputOf(offer?.ends_at ?? null));
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    const window = offerWindow(starts, ends);
+    const problem =
+      title.trim() === ''
+        ? 'اكتب عنوان العرض.'
+        : !photo
+          ? 'أضف صورة العرض.'
+          : 'problem' in window
+            ? window.problem
+            : null;
+    setError(problem);
+    if (problem || !photo || 'problem' in window) return;
+    const body: OfferBody = {
+      title: title.trim(),
+      subtitle: subtitle.trim() || null,
+      description: description.trim() || null,
+      photo: photo.id,
+      ...window,
+    };
+    setBusy(true);
+    try {
+      onSaved(await (offer ? api.offers.save(offer.id, body) : api.offers.add(body)));
+      toast(offer ? `حُفظ العرض ${body.title}` : `أُضيف العرض ${body.title}`);
+    } catch (e) {
+      setError(
+        refusalText(e, (r) =>
+          r.status === 422 ? 'لم تعد الصورة في المتجر: ارفعها من جديد.' : null,
+        ),
+      );
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <form onSubmit={(e) => void submit(e)} noValidate data-testid="offer-form">
+      <Stack gap="sm">
+        <TextInput
+          label="العنوان"
+          value={title}
+          onChange={(e) => setTitle(e.currentTarget.value)}
+          maxLength={LIMITS.title}
+          required
+          data-autofocus
+        />
+        <TextInput
+          label="سطر تحت العنوان (اختياري)"
+          value={subtitle}
+          onChange={(e) => setSubtitle(e.currentTarget.value)}
+          maxLength={LIMITS.subtitle}
+        />
+        <Textarea
+          label="النص (اختياري)"
+          value={description}
+          onChange={(e) => setDescription(e.currentTarget.value)}
+          maxLength={LIMITS.description}
+          autosize
+          minRows={2}
+        />
+        <PhotoField label="صورة العرض" photo={photo} onChange={setPhoto} removable={false} />
+        <Group grow>
+          <TextInput
+            type="datetime-local"
+            label="يبدأ (اختياري)"
+            value={starts}
+            onChange={(e) => setStarts(e.currentTarget.value)}
+          />
+          <TextInput
+            type="datetime-local"
+            label="ينتهي (اختياري)"
+            value={ends}
+            onChange={(e) => setEnds(e.currentTarget.value)}
+          />
+        </Group>
+        <Text size="xs" c="dimmed">
+          يظهر العرض في التطبيق بين هذين الموعدين فقط (بتوقيت الجزائر).
+        </Text>
+        {error && (
+          <Alert color="red" role="alert" p="xs">
+            {error}
+          </Alert>
+        )}
+        <Group justify="flex-end">
+          <Button type="submit" loading={busy}>
+            {offer ? 'حفظ العرض' : 'إضافة العرض'}
+          </Button>
+        </Group>
+      </Stack>
+    </form>
+  );
+}
