@@ -1,8 +1,8 @@
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/core/theme';
+import { Icon } from '@/widgets/icons/Icon';
 
 type Props = {
   url?: string | null;
@@ -40,11 +40,7 @@ export const ProductPhoto = memo(function ProductPhoto({
   if (address === null || failed) {
     return (
       <View style={box} {...described} testID="product-photo-placeholder">
-        <MaterialCommunityIcons
-          name="image-outline"
-          size={0.3 * (size ?? FALLBACK_SIDE)}
-          color={iconColour}
-        />
+        <Icon name="image-outline" size={0.3 * (size ?? FALLBACK_SIDE)} color={iconColour} />
       </View>
     );
   }
