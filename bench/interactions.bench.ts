@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { Catalog } from '@/data/models/catalog';
 import { ProductIndex } from '@/data/productIndex';
 import { launch, PHONE } from '../e2e/browser';
+import { cardWithButton, throttled, timed, type Armed } from './pageWatch';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import {
   CPU_SLOWDOWN,
@@ -26,60 +27,10 @@ const START_WINDOW_MS = 8000;
 const SEARCH_DEBOUNCE_MS = 250;
 const QUERY = 'حليب';
 const SCROLL_STEPS = 30;
-
-// Kept as text: tsx would wrap the functions' inner names in a helper the page lacks.
-const PAGE_WATCH = `
-  window.__perf = { events: [], longtasks: [] };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__perf.events.push(e.duration);
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__perf.longtasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-
-  const onScreen = (el) => {
-    const r = el.getBoundingClientRect();
-    return r.height > 0 && r.top >= 0 && r.bottom <= innerHeight + 0.5 && r.width > 0;
-  };
-  const cardIds = () =>
-    [...document.querySelectorAll('[data-testid^="product-card-frame-"]')]
-      .filter((el) => el.getBoundingClientRect().height > 0)
-      .map((el) => el.dataset.testid.slice('product-card-frame-'.length));
-  const conditions = {
-    firstCard: () =>
-      [...document.querySelectorAll('[data-testid="tab-page-1"] [data-testid^="product-card-frame-"]')]
-        .some((el) => el.getBoundingClientRect().height > 0),
-    visible: (testId) => {
-      const el = document.querySelector('[data-testid="' + testId + '"]');
-      return el !== null && onScreen(el);
-    },
-    text: (testId, wanted) => {
-      const el = document.querySelector('[data-testid="' + testId + '"]');
-      return el !== null && el.textContent.includes(wanted);
-    },
-    onlyFound: (first, found) => {
-      const shown = cardIds();
-      const set = new Set(found);
-      return shown.includes(first) && shown.every((id) => set.has(id));
-    },
-  };
-
-  /** Notes the time of the next input event of 'kind', then of the first frame where 'name' holds. */
-  window.__arm = (kind, name, args) => {
-    window.__done = null;
-    let start = null;
-    addEventListener(kind, (e) => { start = e.timeStamp; }, { capture: true, once: true });
-    const check = () => {
-      if (start !== null && conditions[name](...args)) window.__done = performance.now() - start;
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  };
-  window.__until = (name, args) => new Promise((resolve) => {
-    const check = () => (conditions[name](...args) ? resolve(performance.now()) : requestAnimationFrame(check));
-    check();
-  });
-`;
+// A fling on a phone: long steps close together.
+const FLING_STEP_PX = 600;
+// The customer types a search before the search texts have been built in the background.
+const TYPED_AFTER_FIRST_CARD_MS = 1500;
 
 type Figures = {
   firstCardMs: number;
@@ -90,64 +41,6 @@ type Figures = {
   scrollTaskMs: number;
   heapMiB: number;
 };
-
-async function throttled(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: PHONE, locale: 'ar-DZ' });
-  const page = await context.newPage();
-  await page.addInitScript(PAGE_WATCH);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { page, cdp };
-}
-
-/** Milliseconds from the next `kind` event to the frame where the condition holds. */
-async function timed(
-  page: Page,
-  kind: string,
-  condition: string,
-  args: unknown[],
-  act: () => Promise<void>,
-): Promise<number> {
-  await page.evaluate(([k, c, a]) => (window as never as Armed).__arm(k, c, a), [
-    kind,
-    condition,
-    args,
-  ] as const);
-  await act();
-  await page.waitForFunction(() => (window as never as Armed).__done !== null, null, {
-    timeout: 60_000,
-    polling: 100,
-  });
-  return page.evaluate(() => (window as never as Armed).__done as number);
-}
-
-type Armed = {
-  __arm: (kind: string, condition: string, args: readonly unknown[]) => void;
-  __until: (condition: string, args: readonly unknown[]) => Promise<number>;
-  __done: number | null;
-  __perf: { events: number[]; longtasks: [number, number][] };
-};
-
-/** The id of a product on screen whose card button reads `label`. */
-async function cardWithButton(page: Page, label: string): Promise<string> {
-  const id = await page.evaluate((wanted) => {
-    const buttons = document.querySelectorAll('[data-testid^="product-card-button-"]');
-    for (const el of Array.from(buttons)) {
-      const testId = (el as HTMLElement).dataset.testid ?? '';
-      const r = el.getBoundingClientRect();
-      if (testId.endsWith('-text') || r.top < 0 || r.bottom > innerHeight - 140) continue;
-      if (
-        (
-          document.querySelector('[data-testid="' + testId + '-text"]')?.textContent ?? ''
-        ).trim() === wanted
-      )
-        return testId.slice(20);
-    }
-    return null;
-  }, label);
-  if (id === null) throw new Error(`no card on screen with "${label}"`);
-  return id;
-}
 
 async function oneRun(browser: Browser, appUrl: string, found: readonly string[]) {
   const { page, cdp } = await throttled(browser);
@@ -211,6 +104,70 @@ async function oneRun(browser: Browser, appUrl: string, found: readonly string[]
   } satisfies Figures;
 }
 
+type Visit = {
+  searchMs: number;
+  sheetMs: number;
+  quickAddMs: number;
+  flingTaskMs: number;
+  slowestEventMs: number;
+};
+
+/**
+ * One customer's visit, in the order they meet it: a search typed soon after the first card, a
+ * found product's sheet, a quick add in the filtered grid, a fling, and every input event on the
+ * way.
+ */
+async function customerVisit(browser: Browser, appUrl: string, found: readonly string[]) {
+  const { page } = await throttled(browser);
+  await page.goto(appUrl);
+  await page.getByTestId('tab-1').click({ timeout: 120_000 });
+  await page.evaluate(() => (window as never as Armed).__until('firstCard', []));
+  await page.waitForTimeout(TYPED_AFTER_FIRST_CARD_MS);
+
+  const searchMs =
+    (await timed(page, 'input', 'onlyFound', [found[0], found], () =>
+      page.getByTestId('search-field').fill(QUERY),
+    )) - SEARCH_DEBOUNCE_MS;
+
+  const sheetId = await cardWithButton(page, 'أضف');
+  const sheetMs = await timed(page, 'pointerdown', 'visible', ['product-sheet-add'], () =>
+    page.getByTestId(`product-card-${sheetId}`).click({ position: { x: 40, y: 40 } }),
+  );
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => !document.querySelector('[data-testid="product-sheet-add"]'));
+  await page.waitForTimeout(500);
+
+  const addId = await cardWithButton(page, 'أضف');
+  const quickAddMs = await timed(
+    page,
+    'pointerdown',
+    'text',
+    [`product-card-button-${addId}`, 'في السلة (1)'],
+    () => page.getByTestId(`product-card-button-${addId}`).click(),
+  );
+  await page.getByTestId('search-clear').click();
+  await page.waitForTimeout(1000);
+
+  const grid = (await page.getByTestId('products-grid').boundingBox()) ?? PHONE;
+  await page.mouse.move(grid.width / 2, 400);
+  const flingFrom = await page.evaluate(() => performance.now());
+  for (let i = 0; i < SCROLL_STEPS; i++) {
+    await page.mouse.wheel(0, FLING_STEP_PX);
+    await page.waitForTimeout(60);
+  }
+  await page.waitForTimeout(1000);
+  const { flingTaskMs, slowestEventMs } = await page.evaluate((from) => {
+    const perf = (window as never as Armed).__perf;
+    const tasks = perf.longtasks.filter(([at]) => at >= from);
+    return {
+      flingTaskMs: Math.max(0, ...tasks.map(([, duration]) => duration)),
+      slowestEventMs: Math.max(0, ...perf.events),
+    };
+  }, flingFrom);
+  await page.context().close();
+  return { searchMs, sheetMs, quickAddMs, flingTaskMs, slowestEventMs } satisfies Visit;
+}
+
 function medians(runs: readonly Figures[]): Figures {
   const pick = (key: keyof Figures) => median(runs.map((run) => run[key]));
   return {
@@ -269,14 +226,27 @@ async function main(): Promise<void> {
     const browser = await launch();
     try {
       const results: Figures[] = [];
+      const visits: Visit[] = [];
       const sizes: { products: number; jsonBytes: number }[] = [];
       for (const store of [small, large]) {
         door.point(store.url);
         const { found, products, jsonBytes } = await foundBy(store, QUERY);
         sizes.push({ products, jsonBytes });
         const runs: Figures[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, sites[0].url, found));
+        const visited: Visit[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          runs.push(await oneRun(browser, sites[0].url, found));
+          visited.push(await customerVisit(browser, sites[0].url, found));
+        }
         results.push(medians(runs));
+        const pick = (key: keyof Visit) => median(visited.map((v) => v[key]));
+        visits.push({
+          searchMs: pick('searchMs'),
+          sheetMs: pick('sheetMs'),
+          quickAddMs: pick('quickAddMs'),
+          flingTaskMs: pick('flingTaskMs'),
+          slowestEventMs: pick('slowestEventMs'),
+        });
       }
 
       const [s, l] = results;
@@ -313,25 +283,55 @@ async function main(): Promise<void> {
         50,
         false,
       );
+      const [vs, vl] = visits;
+      console.log(
+        `one visit, as a customer makes it (search ${TYPED_AFTER_FIRST_CARD_MS / 1000} s after ` +
+          'the first card, a found product, a quick add in the filtered grid, a fling):',
+      );
+      budgetRow(
+        '  search, keystroke to the found cards less the debounce',
+        vs.searchMs,
+        vl.searchMs,
+        100,
+        true,
+      );
+      ratioRow("  a found product's sheet, tap to its add button", vs.sheetMs, vl.sheetMs, 1.2);
+      budgetRow('  quick add in the filtered grid', vs.quickAddMs, vl.quickAddMs, 100, true);
+      budgetRow(
+        `  longest task over ${SCROLL_STEPS} wheel steps of ${FLING_STEP_PX} px`,
+        vs.flingTaskMs,
+        vl.flingTaskMs,
+        50,
+        true,
+      );
+      budgetRow(
+        '  slowest input event of the visit',
+        vs.slowestEventMs,
+        vl.slowestEventMs,
+        200,
+        true,
+      );
       const growth = ((l.heapMiB - s.heapMiB) * 1048576) / sizes[1].jsonBytes;
       console.log(
         `live JS heap: ${s.heapMiB.toFixed(1)} MiB | ${l.heapMiB.toFixed(1)} MiB, growth ` +
           `${growth.toFixed(1)}x the catalog's JSON (goal at most 10x) ${verdict(growth <= 10)}`,
       );
 
-      door.point(large.url);
-      const blocked: [number[], number[]] = [[], []];
-      for (let i = 0; i < START_LOADS; i++) {
-        for (const at of [0, 1] as const)
-          blocked[at].push(await blockingAtStart(browser, sites[at].url));
+      for (const [i, store] of [small, large].entries()) {
+        door.point(store.url);
+        const blocked: [number[], number[]] = [[], []];
+        for (let run = 0; run < START_LOADS; run++) {
+          for (const at of [0, 1] as const)
+            blocked[at].push(await blockingAtStart(browser, sites[at].url));
+        }
+        const [appBlocked, stackBlocked] = blocked.map(median);
+        console.log(
+          `blocking time in the first ${START_WINDOW_MS / 1000} s, median of ${START_LOADS}, ` +
+            `${label(i)}: app ${ms(appBlocked)} / stack only ${ms(stackBlocked)}, ` +
+            `${ms(appBlocked - stackBlocked)} more (goal at most 250 ms more) ` +
+            `${verdict(appBlocked - stackBlocked <= 250)}`,
+        );
       }
-      const [appBlocked, stackBlocked] = blocked.map(median);
-      console.log(
-        `blocking time in the first ${START_WINDOW_MS / 1000} s, median of ${START_LOADS}, ` +
-          `${label(1)}: app ${ms(appBlocked)} / stack only ${ms(stackBlocked)}, ` +
-          `${ms(appBlocked - stackBlocked)} more (goal at most 250 ms more) ` +
-          `${verdict(appBlocked - stackBlocked <= 250)}`,
-      );
     } finally {
       await browser.close();
       for (const site of sites) await site.close();

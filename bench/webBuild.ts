@@ -57,16 +57,23 @@ export const median = (values: readonly number[]) => {
 
 export type RunningStore = { url: string; stop: () => void };
 
-/** The demo store on a free port, with its data in `dataDir` and `env` added to its settings. */
+/**
+ * The demo store of `projectDir` (this project unless another checkout is named) on a free port,
+ * with its data in `dataDir` and `env` added to its settings.
+ */
 export function startStore(
   dataDir: string,
   env: Record<string, string> = {},
+  projectDir = root,
 ): Promise<RunningStore> {
+  // The benchmarks' own tsconfig is not the store's.
+  const inherited = { ...process.env };
+  delete inherited.TSX_TSCONFIG_PATH;
   return new Promise((resolve, reject) => {
     const child: ChildProcess = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-      cwd: root,
+      cwd: projectDir,
       env: {
-        ...process.env,
+        ...inherited,
         TALORA_STORE_PORT: '0',
         TALORA_STORE_DATA: dataDir,
         TALORA_STORE_ALWAYS_OPEN: '1',

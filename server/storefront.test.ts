@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { inflateSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 
 import sharp from 'sharp';
 
@@ -356,7 +356,41 @@ describe('HTTP frame', () => {
     const res = await http(store.url + path);
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(res.headers['access-control-allow-methods']).toContain('POST');
-    expect(res.headers['access-control-allow-headers']).toBe('Content-Type');
+    expect(res.headers['access-control-allow-headers']).toBe('Content-Type, If-None-Match');
+  });
+
+  it.each([
+    '/api/storefront/catalog',
+    '/api/storefront/status',
+    '/api/storefront/offers',
+    '/api/storefront/social',
+  ])('tags %s, and answers 304 with no body to the tag the app holds', async (path) => {
+    const first = await http(store.url + path);
+    const tag = first.headers.etag;
+    expect(tag).toMatch(/^"[^"]+"$/);
+    expect(first.headers['access-control-expose-headers']).toBe('ETag');
+    expect(first.headers['cache-control']).toBe('no-store');
+    const again = await http(store.url + path, { headers: { 'If-None-Match': tag! } });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    const other = await http(store.url + path, { headers: { 'If-None-Match': '"old"' } });
+    expect(other.status).toBe(200);
+  });
+
+  it('sends the catalog compressed to a client that takes brotli or gzip, the same bytes once unpacked', async () => {
+    const plain = await http(`${store.url}/api/storefront/catalog`);
+    for (const [asked, encoding, unpack] of [
+      ['br', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+    ] as const) {
+      const res = await http(`${store.url}/api/storefront/catalog`, {
+        headers: { 'Accept-Encoding': asked },
+      });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.body.length).toBeLessThan(plain.body.length / 3);
+      expect(unpack(res.body).equals(plain.body)).toBe(true);
+      expect(res.headers.etag).toBe(plain.headers.etag);
+    }
   });
 
   it('answers a preflight with 204 and the CORS headers', async () => {
@@ -372,7 +406,7 @@ describe('HTTP frame', () => {
     expect(res.body.length).toBe(0);
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS');
-    expect(res.headers['access-control-allow-headers']).toBe('Content-Type');
+    expect(res.headers['access-control-allow-headers']).toBe('Content-Type, If-None-Match');
   });
 
   it.each([

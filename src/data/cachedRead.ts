@@ -27,6 +27,10 @@ export type KeptCopy<T> = {
    * (not kept itself); without it such a failure is the read's error.
    */
   withoutCopy?: () => T;
+  /** The tag the copy was kept with and a way to read that copy; none when no tag is kept. */
+  tagged?(
+    get: Getter,
+  ): Promise<{ tag: string; read(): Promise<{ value: T; at: Date } | null> } | null>;
 };
 
 /** Reading gives the state; writing (no argument) invalidates and resolves when the new read ends. */

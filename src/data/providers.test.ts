@@ -70,8 +70,8 @@ async function storeWith(catalog: Catalog | Error = new Catalog({ categories, pr
   const store = createStore();
   const api = new FixtureStoreApi({ catalog });
   store.set(storeApiProvider, api);
+  await store.set(catalogProvider);
   store.sub(visibleProductsProvider, () => undefined);
-  await store.set(catalogProvider, 'ifIdle');
   return { store, api };
 }
 

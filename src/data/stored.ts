@@ -121,12 +121,16 @@ const plainText = (key: string): Stored<string> => ({
 export const storedCustomerName = plainText('talora.customer.name');
 export const storedCustomerPhone = plainText('talora.customer.phone');
 
-/** A read's last value as kept for a start without the network, with when it was read. */
-export type Kept<T> = { at: Date; value: T };
+/**
+ * A read's last value as kept for a start without the network, with when it was read and the
+ * ETag the store gave it (the next read asks with it, and a 304 says this copy still holds).
+ */
+export type Kept<T> = { at: Date; value: T; tag?: string };
 
 /**
- * A kept copy: {"at": ISO instant, "value": the record's JSON}. Written after each successful
- * read, replaced whole; a copy that no longer reads (an older form, a damaged text) is no copy.
+ * A kept copy: {"tag": the answer's ETag, "at": ISO instant, "value": the record's JSON};
+ * copies kept before tags have none. Written after each successful read, replaced whole; a
+ * copy that no longer reads (an older form, a damaged text) is no copy.
  */
 function _keptEntry<T>(
   key: string,
@@ -135,14 +139,20 @@ function _keptEntry<T>(
 ): Stored<Kept<T>> {
   return {
     key,
-    encode: ({ at, value }) => JSON.stringify({ at: at.toISOString(), value: toJson(value) }),
+    encode: ({ at, value, tag }) =>
+      JSON.stringify({
+        ...(tag ? { tag } : {}),
+        at: at.toISOString(),
+        value: toJson(value),
+      }),
     decode: (text) => {
       try {
         const decoded: unknown = JSON.parse(text);
         if (!isJsonObject(decoded) || typeof decoded.at !== 'string') return null;
         const at = new Date(decoded.at);
         const value = fromJson(decoded.value);
-        return Number.isNaN(at.getTime()) || value === null ? null : { at, value };
+        if (Number.isNaN(at.getTime()) || value === null) return null;
+        return typeof decoded.tag === 'string' ? { at, value, tag: decoded.tag } : { at, value };
       } catch {
         return null;
       }
@@ -184,3 +194,11 @@ export const keptBalance = _keptEntry<{ token: string; balance: LoyaltyBalance }
       : null,
   ),
 );
+
+/**
+ * The tag of a kept copy, beside it under "<key>.tag", so a read can ask with it without
+ * reading the whole copy first. Written after the copy; the copy holds its tag too, and a copy
+ * whose tag is not this one is not taken for the store's 304 (the read asks again, whole).
+ */
+export const keptTagOf = (kept: Stored<Kept<unknown>>): Stored<string> =>
+  plainText(`${kept.key}.tag`);

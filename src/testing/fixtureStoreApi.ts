@@ -5,6 +5,7 @@ import {
   type PlaceOrderInput,
   type ProductRequestInput,
 } from '@/data/api/storeApi';
+import { NOT_MODIFIED, tagAnswer, type NotModified } from '@/data/api/answerTags';
 import { Catalog, type Offer, type SocialVideo } from '@/data/models/catalog';
 import { LoyaltyBalance, LoyaltyHistory, type CustomerOrder } from '@/data/models/loyalty';
 import type { CustomerRequest } from '@/data/models/productRequest';
@@ -58,12 +59,21 @@ export class FixtureStoreApi extends StoreApi {
     this.videos = init.videos ?? [];
   }
 
-  override async fetchCatalog(): Promise<Catalog> {
+  /** The tag the catalog is answered with; a read asked with it is answered 304. */
+  catalogTag: string | null = null;
+  /** The tag each catalog read was asked with. */
+  readonly catalogAskedWith: (string | null)[] = [];
+
+  override fetchCatalog(): Promise<Catalog>;
+  override fetchCatalog(since: string | null): Promise<Catalog | NotModified>;
+  override async fetchCatalog(since: string | null = null): Promise<Catalog | NotModified> {
     this.catalogReads += 1;
+    this.catalogAskedWith.push(since);
     const answer = this.catalog;
     if (this.gate) await this.gate;
     if (answer instanceof Error) throw answer;
-    return answer;
+    if (since !== null && since === this.catalogTag) return NOT_MODIFIED;
+    return tagAnswer(answer, this.catalogTag);
   }
 
   override async fetchOpen(_options?: Parameters<StoreApi['fetchOpen']>[0]): Promise<boolean> {

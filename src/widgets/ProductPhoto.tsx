@@ -1,13 +1,19 @@
 import { memo, useMemo, useState } from 'react';
-import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import { PixelRatio, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { useAppTheme } from '@/core/theme';
 import { Icon } from '@/widgets/icons/Icon';
+import { photoForBox } from './photoSizes';
 
 type Props = {
   url?: string | null;
   /** Side of a square photo; without it the photo fills its parent. */
   size?: number | null;
+  /**
+   * The longer side of the parent a filling photo covers, in points: the store's size for it is
+   * asked (the address as it is when neither this nor `size` is known).
+   */
+  boxSide?: number;
   radius?: number;
   /** Drawn dimmed, as for an item out of stock. */
   opacity?: number;
@@ -19,12 +25,15 @@ const FALLBACK_SIDE = 48;
 export const ProductPhoto = memo(function ProductPhoto({
   url,
   size,
+  boxSide,
   radius = 0,
   opacity = 1,
 }: Props) {
   const theme = useAppTheme();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const address = url?.trim() ? url : null;
+  const given = url?.trim() ? url : null;
+  const side = size ?? boxSide ?? 0;
+  const address = given === null ? null : photoForBox(given, side, PixelRatio.get());
   const failed = address !== null && failedUrl === address;
   const box = _box(size ?? '100%', radius, opacity, theme.app.roles.surfaceContainerHighest);
   const source = useMemo(() => ({ uri: address ?? '' }), [address]);

@@ -1,5 +1,10 @@
 /** One HTTP exchange with the store: status and body, read within a time and a size limit. */
-export type Answer = { status: number; body: Uint8Array };
+export type Answer = {
+  status: number;
+  body: Uint8Array;
+  /** The answer's ETag, for a read that may be asked again with it; none when it has none. */
+  tag?: string | null;
+};
 
 export type ExchangeLimits = {
   /** Milliseconds for the whole exchange: sending, the status line and the body. */
@@ -111,13 +116,18 @@ export async function exchange(
     if (
       response.redirected ||
       response.type === 'opaqueredirect' ||
-      (response.status >= 300 && response.status < 400) ||
+      // 304 is no redirect: the answer to a read sent with the tag of the copy the app holds.
+      (response.status >= 300 && response.status < 400 && response.status !== 304) ||
       !_sameAddress(response.url, url)
     ) {
       throw new ExchangeFailed('redirected');
     }
     try {
-      return { status: response.status, body: await _readBody(response, limits.maxBytes, expired) };
+      return {
+        status: response.status,
+        body: await _readBody(response, limits.maxBytes, expired),
+        tag: response.headers.get('etag'),
+      };
     } catch (error) {
       if (limits.bodyOptional && !(error instanceof TooLarge)) {
         return { status: response.status, body: EMPTY };

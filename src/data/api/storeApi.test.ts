@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
+import { NOT_MODIFIED, tagOf } from '@/data/api/answerTags';
 import { Catalog } from '@/data/models/catalog';
 import { LoyaltyBalance, OrderStage } from '@/data/models/loyalty';
 import { ShopStatus } from '@/data/models/shopStatus';
@@ -102,6 +103,33 @@ describe('storefront reads', () => {
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/api/storefront/catalog' });
     expect(server.requests[0].headers.cookie).toBeUndefined();
+  });
+
+  it('asks the catalog and the offers with the tag of the copy it holds, and takes 304 for that copy', async () => {
+    server.handle((req, res) => {
+      if (req.headers['if-none-match'] === '"v1"') {
+        res.writeHead(304, { ETag: '"v1"' });
+        res.end();
+        return;
+      }
+      const body = req.url?.includes('offers') ? { offers: [] } : { products: [] };
+      res.writeHead(200, { 'Content-Type': 'application/json', ETag: '"v1"' });
+      res.end(JSON.stringify(body));
+    });
+    const catalog = await api.fetchCatalog(null);
+    expect(catalog).toBeInstanceOf(Catalog);
+    expect(tagOf(catalog as Catalog)).toBe('"v1"');
+    expect(server.requests[0].headers['if-none-match']).toBeUndefined();
+    expect(await api.fetchCatalog('"v1"')).toBe(NOT_MODIFIED);
+    expect(server.requests[1].headers['if-none-match']).toBe('"v1"');
+    expect(await api.fetchOffers('"v1"')).toBe(NOT_MODIFIED);
+    expect(tagOf((await api.fetchOffers('"v0"')) as object)).toBe('"v1"');
+    // A 304 to a read that held no copy answers nothing it can use.
+    server.handle((_req, res) => {
+      res.writeHead(304);
+      res.end();
+    });
+    expect(await storeMessage(api.fetchCatalog())).toBe(UNAVAILABLE);
   });
 
   it.each([404, 500, 503, 201])('status %i is unavailable', async (status) => {

@@ -5,6 +5,7 @@ import { CustomerRequest } from '@/data/models/productRequest';
 import { ShopStatus } from '@/data/models/shopStatus';
 import { deviceUploadFiles } from '@/platform/uploadFiles';
 import type { UploadFiles } from '@/platform/uploadFiles.types';
+import { NOT_MODIFIED, tagAnswer, type NotModified } from './answerTags';
 import { exchange, ExchangeFailed, type Answer, type ExchangeLimits } from './exchange';
 import { decodeUtf8 } from './utf8';
 
@@ -68,7 +69,7 @@ export type ProductRequestInput = {
 export type StoreApiHooks = {
   /** File access for product-request photos (default: the platform's own). */
   files?: UploadFiles;
-  /** Time limit of every exchange in milliseconds (default 20000). */
+  /** Time limit of every exchange in milliseconds (default `CALL_TIME_LIMIT_MS`). */
   timeoutMs?: number;
 };
 
@@ -95,6 +96,8 @@ const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 /** The largest answers taken: a catalog of tens of thousands of products, and anything else. */
 export const CATALOG_MAX_BYTES = 16 * 1024 * 1024;
 export const ANSWER_MAX_BYTES = 1024 * 1024;
+/** How long a store call may take, from sending to the last byte of its answer. */
+export const CALL_TIME_LIMIT_MS = 20_000;
 
 /** Strict UTF-8, then JSON; either failure is thrown as it is. */
 function decodeJson(bytes: Uint8Array): unknown {
@@ -134,7 +137,7 @@ export class StoreApi {
   constructor(baseUrl: string, hooks: StoreApiHooks = {}) {
     this.baseUrl = baseUrl;
     this._files = hooks.files ?? deviceUploadFiles;
-    this._timeoutMs = hooks.timeoutMs ?? 20000;
+    this._timeoutMs = hooks.timeoutMs ?? CALL_TIME_LIMIT_MS;
   }
 
   /** Ends every exchange under way; later calls fail as failed exchanges. */
@@ -188,17 +191,80 @@ export class StoreApi {
     );
   }
 
-  /** GET of a JSON object; an undecodable body throws its own decoding error. */
-  private async _getJson(path: string, maxBytes = ANSWER_MAX_BYTES): Promise<JsonObject> {
-    const answer = await this._send(path, { method: 'GET' }, CONNECT_FAILED, { maxBytes });
-    if (answer.status !== 200) throw new StoreApiException(UNAVAILABLE);
-    const value = decodeJson(answer.body);
-    if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
+  /**
+   * The JSON object a call's answer holds, or the refusal its status stands for: a 404 the
+   * call's own (when it has one), a 429 `tooMany`, any other status the store's message in
+   * Arabic (unless `storeMessage` is false) or `refused`. An undecodable body is thrown as it is, read as an unexpected answer,
+   * or (`undecodable: 'none'`) taken as no object at all.
+   */
+  private _objectOf(
+    answer: Answer,
+    messages: {
+      readonly tooMany: string;
+      readonly refused: string;
+      readonly notFound?: () => StoreApiException;
+      /** Whether the store's own message, in Arabic, is shown before `refused`. */
+      readonly storeMessage?: boolean;
+      readonly undecodable?: 'thrown' | 'unexpected' | 'none';
+    },
+  ): JsonObject | null {
+    if (answer.status === 404 && messages.notFound) throw messages.notFound();
+    if (answer.status === 429) throw new StoreApiException(messages.tooMany);
+    if (answer.status !== 200) {
+      const own = messages.storeMessage === false ? null : serverMessage(answer.body);
+      throw new StoreApiException(own ?? messages.refused);
+    }
+    let value: unknown;
+    try {
+      value = decodeJson(answer.body);
+    } catch (error) {
+      if (messages.undecodable === 'none') return null;
+      if (messages.undecodable === 'unexpected') throw new StoreApiException(UNEXPECTED);
+      throw error;
+    }
+    if (!isJsonObject(value)) {
+      if (messages.undecodable === 'none') return null;
+      throw new StoreApiException(UNEXPECTED);
+    }
     return value;
   }
 
-  async fetchCatalog(): Promise<Catalog> {
-    return Catalog.fromJson(await this._getJson('/api/storefront/catalog', CATALOG_MAX_BYTES));
+  /** GET of a JSON object; an undecodable body throws its own decoding error. */
+  private async _getJson(path: string, maxBytes = ANSWER_MAX_BYTES): Promise<JsonObject> {
+    const read = await this._getTaggedJson(path, null, maxBytes);
+    if (read === NOT_MODIFIED) throw new StoreApiException(UNEXPECTED);
+    return read.value;
+  }
+
+  /**
+   * GET of a JSON object asked with the tag of the copy the app holds (`since`): the store's
+   * 304 says that copy is still the answer.
+   */
+  private async _getTaggedJson(
+    path: string,
+    since: string | null,
+    maxBytes = ANSWER_MAX_BYTES,
+  ): Promise<{ value: JsonObject; tag: string | null } | NotModified> {
+    const init: RequestInit = since
+      ? { method: 'GET', headers: { 'If-None-Match': since } }
+      : { method: 'GET' };
+    const answer = await this._send(path, init, CONNECT_FAILED, { maxBytes });
+    if (answer.status === 304 && since) return NOT_MODIFIED;
+    if (answer.status !== 200) throw new StoreApiException(UNAVAILABLE);
+    const value = decodeJson(answer.body);
+    if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
+    return { value, tag: answer.tag ?? null };
+  }
+
+  /**
+   * The catalog; asked with the tag of the copy the app holds (`since`), `NOT_MODIFIED` when
+   * that copy is still the catalog. The answer carries its own tag (`tagOf`).
+   */
+  fetchCatalog(): Promise<Catalog>;
+  fetchCatalog(since: string | null): Promise<Catalog | NotModified>;
+  async fetchCatalog(since: string | null = null): Promise<Catalog | NotModified> {
+    const read = await this._getTaggedJson('/api/storefront/catalog', since, CATALOG_MAX_BYTES);
+    return read === NOT_MODIFIED ? read : tagAnswer(Catalog.fromJson(read.value), read.tag);
   }
 
   /** Whether the shop is open now: `fetchStatus(...).open`. */
@@ -229,8 +295,13 @@ export class StoreApi {
     return isJsonObject(value) ? ShopStatus.fromJson(value) : ShopStatus.closed;
   }
 
-  async fetchOffers(): Promise<Offer[]> {
-    return readObjectList(await this._getJson('/api/storefront/offers'), 'offers', Offer.fromJson);
+  /** The offers running now; with `since`, as the catalog. */
+  fetchOffers(): Promise<Offer[]>;
+  fetchOffers(since: string | null): Promise<Offer[] | NotModified>;
+  async fetchOffers(since: string | null = null): Promise<Offer[] | NotModified> {
+    const read = await this._getTaggedJson('/api/storefront/offers', since);
+    if (read === NOT_MODIFIED) return read;
+    return tagAnswer(readObjectList(read.value, 'offers', Offer.fromJson), read.tag);
   }
 
   async fetchSocialVideos(): Promise<SocialVideo[]> {
@@ -251,17 +322,11 @@ export class StoreApi {
       { full_name: fullName, phone, ts: Math.floor(openedAt.getTime()), website: '' },
       'تعذّر فتح البطاقة. تحقّق من الإنترنت وحاول مرة أخرى.',
     );
-    if (answer.status === 429) throw new StoreApiException(TOO_MANY_ATTEMPTS);
-    if (answer.status !== 200) {
-      throw new StoreApiException(serverMessage(answer.body) ?? 'تعذّر فتح البطاقة. حاول مرة أخرى.');
-    }
-    let value: unknown;
-    try {
-      value = decodeJson(answer.body);
-    } catch {
-      throw new StoreApiException(UNEXPECTED);
-    }
-    if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
+    const value = this._objectOf(answer, {
+      tooMany: TOO_MANY_ATTEMPTS,
+      refused: 'تعذّر فتح البطاقة. حاول مرة أخرى.',
+      undecodable: 'unexpected',
+    })!;
     return { token: textOrNull(value.token), name: textOrNull(value.name) };
   }
 
@@ -272,17 +337,16 @@ export class StoreApi {
       { method: 'GET' },
       CONNECT_FAILED,
     );
-    if (answer.status === 404) {
-      throw new LoyaltyCardNotFoundException(
-        'لم نتعرّف على هذه البطاقة. تأكّد من الرمز أو اسأل في المتجر.',
-      );
-    }
-    if (answer.status === 429) {
-      throw new StoreApiException('محاولات كثيرة في وقت قصير. انتظر دقيقة ثم أعد المحاولة.');
-    }
-    if (answer.status !== 200) throw new StoreApiException(UNAVAILABLE);
-    const value = decodeJson(answer.body);
-    if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
+    const value = this._objectOf(answer, {
+      tooMany: 'محاولات كثيرة في وقت قصير. انتظر دقيقة ثم أعد المحاولة.',
+      // A refusal of the balance read says only that the store is unavailable.
+      refused: UNAVAILABLE,
+      storeMessage: false,
+      notFound: () =>
+        new LoyaltyCardNotFoundException(
+          'لم نتعرّف على هذه البطاقة. تأكّد من الرمز أو اسأل في المتجر.',
+        ),
+    })!;
     return LoyaltyBalance.fromJson(value);
   }
 
@@ -326,12 +390,10 @@ export class StoreApi {
       { phone, ts: Math.floor(at.getTime()), website: '' },
       'تعذّر تحميل طلباتك. تحقّق من الإنترنت وحاول مرة أخرى.',
     );
-    if (answer.status === 429) throw new StoreApiException(TOO_MANY_ATTEMPTS);
-    if (answer.status !== 200) {
-      throw new StoreApiException(serverMessage(answer.body) ?? 'تعذّر تحميل طلباتك.');
-    }
-    const value = decodeJson(answer.body);
-    if (!isJsonObject(value)) throw new StoreApiException(UNEXPECTED);
+    const value = this._objectOf(answer, {
+      tooMany: TOO_MANY_ATTEMPTS,
+      refused: 'تعذّر تحميل طلباتك.',
+    })!;
     return readObjectList(value, member, read);
   }
 
@@ -356,18 +418,13 @@ export class StoreApi {
       },
       SEND_FAILED,
     );
-    if (answer.status === 429) throw new StoreApiException(TOO_MANY_ORDERS);
-    if (answer.status !== 200) {
-      throw new StoreApiException(serverMessage(answer.body) ?? 'تعذّر تسجيل الطلب. حاول مرة أخرى.');
-    }
-    let value: unknown;
-    try {
-      value = decodeJson(answer.body);
-    } catch {
+    const value = this._objectOf(answer, {
+      tooMany: TOO_MANY_ORDERS,
+      refused: 'تعذّر تسجيل الطلب. حاول مرة أخرى.',
       // The shop has the order; failing here would make the customer send it twice.
-      value = null;
-    }
-    if (isJsonObject(value) && typeof value.order_id === 'string') {
+      undecodable: 'none',
+    });
+    if (value !== null && typeof value.order_id === 'string') {
       return { orderId: value.order_id, loyaltyToken: textOrNull(value.loyalty_token) };
     }
     return { orderId: '', loyaltyToken: null };

@@ -11,6 +11,7 @@ import {
   keptCatalog,
   keptOffers,
   keptShopOpen,
+  keptTagOf,
   storedLoyaltyCard,
 } from '@/data/stored';
 import { storeApiProvider } from '@/data/storeApiProvider';
@@ -161,5 +162,75 @@ describe('the copies kept for a start without the network', () => {
       value: balance,
     });
     expect(await run('t-other')).toMatchObject({ hasError: true, hasValue: false });
+  });
+});
+
+describe('a read asked with the tag of its kept copy', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const tagKey = keptTagOf(keptCatalog).key;
+  const keptWithTag = (tag: string | undefined, beside = tag) =>
+    memoryPreferences({
+      [keptCatalog.key]: keptCatalog.encode({
+        at: AN_HOUR_AGO,
+        value: seeded(),
+        ...(tag ? { tag } : {}),
+      }),
+      ...(beside ? { [tagKey]: beside } : {}),
+    });
+
+  it('takes the kept copy as a fresh read when the store says nothing changed, and writes nothing', async () => {
+    jest.useFakeTimers();
+    const preferences = keptWithTag('"v1"');
+    const before = preferences.values.get(keptCatalog.key);
+    const api = new FixtureStoreApi({ catalog: new Catalog({ products: [] }) });
+    api.catalogTag = '"v1"';
+    const store = storeWith(api, preferences);
+    await store.set(catalogProvider);
+    const state = store.get(catalogProvider);
+    expect(api.catalogAskedWith).toEqual(['"v1"']);
+    // Fresh, so no note of an earlier visit.
+    expect(state).toMatchObject({ hasValue: true, hasError: false, keptAt: null });
+    expect(state.value).toEqual(seeded());
+    jest.advanceTimersByTime(60_000);
+    await Promise.resolve();
+    expect(preferences.values.get(keptCatalog.key)).toBe(before);
+  });
+
+  it('takes a changed answer and keeps it under its new tag', async () => {
+    jest.useFakeTimers();
+    const preferences = keptWithTag('"v1"');
+    const fresh = new Catalog({ products: [] });
+    const api = new FixtureStoreApi({ catalog: fresh });
+    api.catalogTag = '"v2"';
+    const store = storeWith(api, preferences);
+    await store.set(catalogProvider);
+    expect(store.get(catalogProvider).value).toBe(fresh);
+    jest.advanceTimersByTime(2000);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(preferences.values.get(tagKey)).toBe('"v2"');
+    expect(keptCatalog.decode(preferences.values.get(keptCatalog.key) ?? '')).toMatchObject({
+      tag: '"v2"',
+      value: fresh,
+    });
+  });
+
+  it.each<[string, MemoryPreferences]>([
+    ['no copy', memoryPreferences()],
+    ['a copy kept before tags', keptWithTag(undefined)],
+    [
+      'a copy that no longer reads',
+      memoryPreferences({ [keptCatalog.key]: '{"tag":"\\"v1\\"","at":1', [tagKey]: '"v1"' }),
+    ],
+    ['a copy kept under another tag than the one beside it', keptWithTag('"v0"', '"v1"')],
+  ])('asks without a tag when it holds %s', async (_label, preferences) => {
+    const api = new FixtureStoreApi({ catalog: seeded() });
+    api.catalogTag = '"v1"';
+    const store = storeWith(api, preferences);
+    await store.set(catalogProvider);
+    expect(store.get(catalogProvider)).toMatchObject({ hasValue: true, keptAt: null });
+    // A tag without its copy is asked with, then the catalog is read again whole.
+    expect(api.catalogAskedWith.at(-1)).toBeNull();
   });
 });

@@ -4,13 +4,15 @@ import type { Catalog, Offer } from '@/data/models/catalog';
 import { ShopStatus } from '@/data/models/shopStatus';
 import { keptCatalog, keptOffers, keptShopOpen } from '@/data/stored';
 import { storeApiProvider } from '@/data/storeApiProvider';
-import { keptIn } from './kept';
+import { keptIn, revalidated } from './kept';
 
 // The catalog, the shop's status and the offers are kept on the phone, so a start without the
 // network shows the last ones read (with their age) instead of an error.
+// Each read asks with the tag of the copy kept: when nothing changed the store sends no body.
+const catalogCopy = keptIn<Catalog>(keptCatalog);
 export const catalogProvider = cachedRead(
-  (get) => get(storeApiProvider).fetchCatalog(),
-  keptIn<Catalog>(keptCatalog),
+  revalidated(catalogCopy, (get, since) => get(storeApiProvider).fetchCatalog(since)),
+  catalogCopy,
 );
 /**
  * The shop's status. Only a store out of reach lets the status kept from an earlier visit stand
@@ -35,8 +37,9 @@ export const shopOpenProvider = cachedRead(
     withoutCopy: () => ShopStatus.closed,
   },
 );
+const offersCopy = keptIn<Offer[]>(keptOffers);
 export const offersProvider = cachedRead(
-  (get) => get(storeApiProvider).fetchOffers(),
-  keptIn<Offer[]>(keptOffers),
+  revalidated(offersCopy, (get, since) => get(storeApiProvider).fetchOffers(since)),
+  offersCopy,
 );
 export const socialVideosProvider = cachedRead((get) => get(storeApiProvider).fetchSocialVideos());

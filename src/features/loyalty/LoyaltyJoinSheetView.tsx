@@ -3,7 +3,6 @@ import { StyleSheet, Text, View, useWindowDimensions, type TextInputInstance } f
 import { useStore } from 'jotai';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme';
-import { failureMessage } from '@/data/api/storeApi';
 import { FilledButton } from '@/widgets/Buttons';
 import { PhoneField } from '@/widgets/PhoneField';
 import { DIGITS_ONLY } from '@/widgets/phoneText';
@@ -17,7 +16,7 @@ import {
 import { TextField } from '@/widgets/TextField';
 import { TintedNote } from '@/widgets/TintedNote';
 import { validateJoin, type JoinErrors, type JoinFields } from './joinForm';
-import { useShown } from '@/widgets/useShown';
+import { useSendOnce } from '@/widgets/useSendOnce';
 import { storeApiProvider } from '@/data/storeApiProvider';
 import { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
 import { loyaltyIdentityNotifierProvider } from '@/data/loyaltyCard';
@@ -48,48 +47,34 @@ export function LoyaltyJoinSheetView({ onClosed }: { onClosed: () => void }) {
 function JoinForm({ onDone }: { onDone: () => void }) {
   const { text } = useAppTheme().app;
   const store = useStore();
-  const [startedAt] = useState(() => new Date());
   const [fields, setFields] = useState<JoinFields>({ phone: '', name: '' });
   const [errors, setErrors] = useState<JoinErrors>({});
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [isNewNumber, setIsNewNumber] = useState(false);
-  const open = useShown();
-  const busyNow = useRef(false);
+  const { openedAt: startedAt, sending: busy, error, send, shown: open } = useSendOnce();
   const nameField = useRef<TextInputInstance>(null);
 
   const _submit = async () => {
-    if (busyNow.current) return;
+    if (busy) return;
     const found = validateJoin(fields, isNewNumber);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError(null);
     const phone = fields.phone.trim();
     const name = isNewNumber ? fields.name.trim() : '';
-    try {
+    await send(async () => {
       const result = await store.get(storeApiProvider).openLoyaltyCard(name, phone, startedAt);
       const token = result.token ?? '';
       if (token === '') {
-        if (open.current) {
-          setIsNewNumber(true);
-          busyNow.current = false;
-          setBusy(false);
-        }
-        return;
+        // A number without a card: the sheet asks for the name to open one.
+        if (open.current) setIsNewNumber(true);
+        return 'again';
       }
       const holder = result.name !== null && result.name.trim() !== '' ? result.name : name;
       await store
         .get(loyaltyIdentityNotifierProvider)
         .save(new LoyaltyIdentity(token, holder, phone));
       if (open.current) onDone();
-    } catch (failure) {
-      if (!open.current) return;
-      setError(failureMessage(failure));
-      busyNow.current = false;
-      setBusy(false);
-    }
+      return 'done';
+    });
   };
 
   const edit = (field: keyof JoinFields, value: string) =>

@@ -22,7 +22,7 @@ export function OffersRail({ offers }: { offers: readonly Offer[] }) {
           testID={`news-offer-${index}`}
         >
           <View style={{ height: Math.round(width / 2) }}>
-            <ProductPhoto url={offer.imageUrl} />
+            <ProductPhoto url={offer.imageUrl} boxSide={width} />
           </View>
           <Text
             style={[text.titleMedium, styles.offerTitle]}

@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatDzd, spokenDzd } from '@/core/format';
 import type { RootStackParamList } from '@/core/navigation';
 import { orange, useAppTheme, withAlpha } from '@/core/theme';
-import { failureMessage } from '@/data/api/storeApi';
 import { preferencesProvider } from '@/data/platformSeams';
 import { cartControllerProvider } from '@/features/cart/cartController';
 import { useCartLines, useCartTotal } from '@/features/cart/useCart';
@@ -26,7 +25,7 @@ import {
   type Fulfillment,
 } from './checkoutForm';
 import { restoreDetails, sendOrder } from './sendOrder';
-import { useShown } from '@/widgets/useShown';
+import { useSendOnce } from '@/widgets/useSendOnce';
 import { customerOrdersProvider, loyaltyBalanceProvider } from '@/data/reads/loyalty';
 import { storeApiProvider } from '@/data/storeApiProvider';
 import { type CartLine } from '@/data/models/cart';
@@ -45,13 +44,9 @@ export function CheckoutPage({ navigation }: Props) {
   const total = useCartTotal();
 
   const [fields, setFields] = useState<CheckoutFields>({ name: '', phone: '', details: '' });
-  const [_openedAt] = useState(() => new Date());
   const [_fulfillment, setFulfillment] = useState<Fulfillment>('pickup');
-  const [_sending, setSending] = useState(false);
-  const [_error, setError] = useState<string | null>(null);
   const [errors, setErrors] = useState<CheckoutErrors>({});
-  const shown = useShown();
-  const sendingNow = useRef(false);
+  const { openedAt: _openedAt, sending: _sending, error: _error, send, shown } = useSendOnce();
   // Fields the customer has typed into keep their text when the stored details arrive late.
   const typed = useRef(new Set<keyof CheckoutFields>());
   const phoneRef = useRef<TextInputInstance>(null);
@@ -81,11 +76,8 @@ export function CheckoutPage({ navigation }: Props) {
   const _submit = async () => {
     const found = validateCheckout(fields, _fulfillment);
     setErrors(found);
-    if (!isValid(found) || lines.length === 0 || sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    setError(null);
-    try {
+    if (!isValid(found) || lines.length === 0) return;
+    await send(async () => {
       const sent = await sendOrder(
         {
           api: store.get(storeApiProvider),
@@ -100,17 +92,10 @@ export function CheckoutPage({ navigation }: Props) {
         void store.set(customerOrdersProvider);
         void store.set(loyaltyBalanceProvider);
       }
-      if (!shown.current) return;
-      if (sent !== null) {
-        navigation.replace('OrderDone', sent);
-        return;
-      }
-    } catch (failure) {
-      if (!shown.current) return;
-      setError(failureMessage(failure));
-    }
-    sendingNow.current = false;
-    setSending(false);
+      if (sent === null || !shown.current) return 'again';
+      navigation.replace('OrderDone', sent);
+      return 'done';
+    });
   };
 
   const details = detailsLabels(_fulfillment);

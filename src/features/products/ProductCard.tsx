@@ -17,13 +17,21 @@ type Props = {
   onAdd: () => void;
   /** Pieces of this product and its kinds already in the cart. */
   inCart: number;
+  /** The side of its photo in points, for the store's size that covers it. */
+  photoBox?: number;
 };
 
 /**
  * The tile of one product in the grid. Memoised: a cart change re-renders only the cards whose
  * `inCart` changed, as long as the grid keeps `onTap` and `onAdd` stable.
  */
-export const ProductCard = memo(function ProductCard({ product, onTap, onAdd, inCart }: Props) {
+export const ProductCard = memo(function ProductCard({
+  product,
+  onTap,
+  onAdd,
+  inCart,
+  photoBox,
+}: Props) {
   const themed = useCardStyles();
   const count = product.gallery.length;
   const discounted = product.compareAtPrice !== null && product.price < product.compareAtPrice;
@@ -52,6 +60,7 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onAdd, in
           <View style={StyleSheet.absoluteFill} pointerEvents="none">
             <ProductPhoto
               url={product.photoUrl}
+              boxSide={photoBox}
               radius={shapes.cardRadius - 1}
               opacity={product.inStock ? 1 : 0.45}
             />

@@ -138,11 +138,13 @@ const ProductsBody = memo(function ProductsBody() {
   const shownRows = settledRows === rows ? rows : rows.slice(0, screenRows);
   // Made once per size, so that redrawing a row or a cell resolves no style of its own.
   const sizes = useMemo(
-    () =>
-      StyleSheet.create({
+    () => ({
+      ...StyleSheet.create({
         row: { height: geometry.rowHeight + GRID_GAP },
         cell: { width: geometry.cellWidth, height: geometry.rowHeight },
       }),
+      photo: geometry.cellWidth,
+    }),
     [geometry],
   );
   const topLevel = useMemo(() => categories.filter((c) => c.parentId === null), [categories]);
@@ -232,7 +234,8 @@ const ProductsBody = memo(function ProductsBody() {
   );
 });
 
-type GridSizes = { row: ViewStyle; cell: ViewStyle };
+/** The grid's row and cell styles, and the side of a card's photo in points. */
+type GridSizes = { row: ViewStyle; cell: ViewStyle; photo: number };
 
 type GridRowProps = {
   products: Row;
@@ -247,7 +250,14 @@ const GridRow = memo(function GridRow({ products, sizes, onTap, onAdd }: GridRow
       {/* Keyed by column: a new search or category refills the cells on screen in place
           instead of building every card anew. */}
       {products.map((product, column) => (
-        <GridCell key={column} product={product} style={sizes.cell} onTap={onTap} onAdd={onAdd} />
+        <GridCell
+          key={column}
+          product={product}
+          style={sizes.cell}
+          photoBox={sizes.photo}
+          onTap={onTap}
+          onAdd={onAdd}
+        />
       ))}
     </View>
   );
@@ -256,18 +266,19 @@ const GridRow = memo(function GridRow({ products, sizes, onTap, onAdd }: GridRow
 type GridCellProps = {
   product: Product;
   style: ViewStyle;
+  photoBox: number;
   onTap: OpenProduct;
   onAdd: OpenProduct;
 };
 
 /** Watches only its product's in-cart count, so a cart change reaches only the cells it alters. */
-const GridCell = memo(function GridCell({ product, style, onTap, onAdd }: GridCellProps) {
+const GridCell = memo(function GridCell({ product, style, photoBox, onTap, onAdd }: GridCellProps) {
   const inCart = useInCartCount(product.basketIds);
   const tap = useCallback(() => onTap(product), [onTap, product]);
   const add = useCallback(() => onAdd(product), [onAdd, product]);
   return (
     <View style={style} testID={`product-cell-${product.id}`}>
-      <ProductCard product={product} inCart={inCart} onTap={tap} onAdd={add} />
+      <ProductCard product={product} inCart={inCart} photoBox={photoBox} onTap={tap} onAdd={add} />
     </View>
   );
 });

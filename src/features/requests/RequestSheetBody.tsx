@@ -13,7 +13,6 @@ import { Image } from 'expo-image';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black, useAppTheme, white, withAlpha } from '@/core/theme';
-import { failureMessage } from '@/data/api/storeApi';
 import { photoPickerProvider } from '@/data/platformSeams';
 import type { PhotoSource } from '@/platform/photoPicker.types';
 import { FilledButton } from '@/widgets/Buttons';
@@ -26,7 +25,7 @@ import type { RequestForm, RequestSheetBodyProps } from './RequestSheet';
 import { SheetScrollView, DRAG_HANDLE_HEIGHT } from '@/widgets/sheet';
 import { TextField } from '@/widgets/TextField';
 import { useRecoveredPhoto } from './useRecoveredPhoto';
-import { useShown } from '@/widgets/useShown';
+import { useSendOnce } from '@/widgets/useSendOnce';
 import { Icon } from '@/widgets/icons/Icon';
 
 // The sheet opens at 85 % of the screen under its drag handle.
@@ -42,13 +41,16 @@ export function RequestSheetBody({ sheet, onClose }: RequestSheetBodyProps) {
   const picker = useAtomValue(photoPickerProvider);
   const [texts, setTexts] = useState(() => sheet.fields.map((field) => field.prefill));
   const [fieldErrors, setFieldErrors] = useState<readonly (string | null)[]>([]);
-  const [_openedAt] = useState(() => new Date());
   const [_photos, setPhotos] = useState<readonly string[]>([]);
-  const [_sending, setSending] = useState(false);
   const [_sent, setSent] = useState(false);
-  const [_error, setError] = useState<string | null>(null);
-  const shown = useShown();
-  const sendingNow = useRef(false);
+  const {
+    openedAt: _openedAt,
+    sending: _sending,
+    error: _error,
+    setError,
+    send,
+    shown,
+  } = useSendOnce();
 
   const edit = (index: number, value: string) =>
     setTexts((current) => current.map((text, i) => (i === index ? value : text)));
@@ -81,25 +83,16 @@ export function RequestSheetBody({ sheet, onClose }: RequestSheetBodyProps) {
   const _submit = async () => {
     const found = sheet.fields.map((field, i) => validateRequestField(field, texts[i] ?? ''));
     setFieldErrors(found);
-    if (found.some((message) => message !== null) || sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    setError(null);
-    try {
+    if (found.some((message) => message !== null)) return;
+    await send(async () => {
       await sheet.onSubmit(
         texts.map((text) => text.trim()),
         _openedAt,
         _photos,
       );
-      if (!shown.current) return;
-      setSent(true);
-      setSending(false);
-    } catch (failure) {
-      if (!shown.current) return;
-      setError(failureMessage(failure));
-      sendingNow.current = false;
-      setSending(false);
-    }
+      if (shown.current) setSent(true);
+      return 'done';
+    });
   };
 
   return _sent ? (

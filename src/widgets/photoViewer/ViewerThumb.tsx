@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { Image } from 'expo-image';
 import { orange, white, withAlpha } from '@/core/theme';
+import { photoForBox } from '../photoSizes';
 import { THUMB_SIZE } from './photoViewerLogic';
 import { Icon } from '@/widgets/icons/Icon';
 
@@ -41,7 +42,7 @@ export function ViewerThumb({
             <Icon name="image-off-outline" size={20} color={withAlpha(white, 0.54)} />
           ) : (
             <Image
-              source={{ uri: url }}
+              source={{ uri: photoForBox(url, THUMB_SIZE, PixelRatio.get()) }}
               accessibilityLabel=""
               style={StyleSheet.absoluteFill}
               contentFit="cover"

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -12,6 +12,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 import { Image } from 'expo-image';
 import { black, useAppTheme, white, withAlpha } from '@/core/theme';
+import { photoForBox } from '../photoSizes';
 import {
   centredTransform,
   IDENTITY,
@@ -46,6 +47,11 @@ export function ZoomablePhoto({
   onTap: () => void;
 }) {
   const theme = useAppTheme();
+  // The store's largest size for a whole screen; zooming in shows what it holds.
+  const source = useMemo(
+    () => ({ uri: photoForBox(url, Math.max(width, height), PixelRatio.get()) }),
+    [url, width, height],
+  );
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [zoomed, setZoomed] = useState(false);
   const scale = useSharedValue(1);
@@ -195,7 +201,7 @@ export function ZoomablePhoto({
         ) : (
           <Animated.View style={[StyleSheet.absoluteFill, photoStyle]}>
             <Image
-              source={{ uri: url }}
+              source={source}
               style={StyleSheet.absoluteFill}
               contentFit="contain"
               transition={150}

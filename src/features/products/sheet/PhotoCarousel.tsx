@@ -79,7 +79,7 @@ export const PhotoCarousel = memo(function PhotoCarousel({
       testID={`product-photo-page-${at}`}
       style={{ width, height: width / aspectRatio }}
     >
-      <ProductPhoto url={image.url} />
+      <ProductPhoto url={image.url} boxSide={Math.max(width, width / aspectRatio)} />
     </Pressable>
   );
 
