@@ -17,6 +17,11 @@ type Props = {
   radius?: number;
   /** Drawn dimmed, as for an item out of stock. */
   opacity?: number;
+  /**
+   * The largest photo of the screen the app opens on: fetched at once and ahead of the others
+   * (not when it nears the screen, as the web does by default), and shown without the fade.
+   */
+  priority?: boolean;
 };
 
 const FALLBACK_SIDE = 48;
@@ -28,6 +33,7 @@ export const ProductPhoto = memo(function ProductPhoto({
   boxSide,
   radius = 0,
   opacity = 1,
+  priority = false,
 }: Props) {
   const theme = useAppTheme();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -60,7 +66,9 @@ export const ProductPhoto = memo(function ProductPhoto({
         accessibilityLabel=""
         style={StyleSheet.absoluteFill}
         contentFit="cover"
-        transition={150}
+        transition={priority ? 0 : 150}
+        priority={priority ? 'high' : 'normal'}
+        loading={priority ? 'eager' : 'lazy'}
         cachePolicy="memory-disk"
         recyclingKey={address}
         onError={() => setFailedUrl(address)}
