@@ -81,7 +81,14 @@ const config: ExpoConfig = {
       'android.permission.WRITE_SETTINGS',
     ],
   },
-  web: { output: 'single', favicon: './assets/images/logo.png', lang: 'ar-DZ' },
+  web: {
+    output: 'single',
+    favicon: './assets/images/logo.png',
+    lang: 'ar-DZ',
+    // The page's meta description, what a search result shows under its title.
+    description:
+      'تطبيق بقالة الحي: تصفّح المنتجات والعروض، اطلب للتوصيل أو الاستلام، واجمع نقاط بطاقة الوفاء.',
+  },
   plugins: [
     'expo-dev-client',
     // Embedded in the build, so the first frame already draws in Almarai; the web loads the same

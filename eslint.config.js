@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const ICONS_MESSAGE = "Draw icons with Icon from '@/widgets/icons/Icon' (names in iconNames.ts).";
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -24,16 +26,13 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      // The package's index pulls in every icon family and its font; the app draws one family.
+      // The package's index pulls in every icon family and its font; the app draws its own
+      // subset of one family, whose font holds only the glyphs it names.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import the family itself: '@expo/vector-icons/MaterialCommunityIcons'.",
-            },
-          ],
+          paths: [{ name: '@expo/vector-icons', message: ICONS_MESSAGE }],
+          patterns: [{ group: ['@expo/vector-icons/*'], message: ICONS_MESSAGE }],
         },
       ],
       '@typescript-eslint/no-unused-vars': [
@@ -41,6 +40,11 @@ module.exports = defineConfig([
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    // The one place that builds the icon set.
+    files: ['src/widgets/icons/*.ts', 'src/widgets/icons/*.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Layers: shell assembles the features; features build on widgets, data, core and platform;

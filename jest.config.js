@@ -8,7 +8,12 @@ module.exports = {
   // Reanimated's mock reaches its web-only modules; without its resolver they throw on import.
   resolver: 'react-native-reanimated/jest/resolver',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.scratch/', '/console/'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    // As in metro.config.js: Paper's own icons come from the app's subset too.
+    '^@expo/vector-icons/MaterialCommunityIcons$':
+      '<rootDir>/src/widgets/icons/materialCommunityIcons.ts',
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
   transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-qrcode-svg|jsbarcode|jotai|@gorhom/.*|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-safe-area-context|react-native-screens|content-disposition|cookie|@fastify/cookie))',

@@ -17,3 +17,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The icon font holds only the glyphs listed in src/widgets/icons/iconNames.ts; a name outside it
+// draws a question mark, so a test that renders one fails.
+const warn = console.warn;
+console.warn = (message, ...rest) => {
+  if (typeof message === 'string' && message.includes('is not a valid icon name')) {
+    throw new Error(`${message}: add it to ICON_NAMES and run npm run icons`);
+  }
+  warn(message, ...rest);
+};

@@ -4,7 +4,8 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const storeUrl = process.env.E2E_STORE_URL ?? 'http://127.0.0.1:8787';
 
-function chromiumPath(): string {
+/** Debian's Chromium, or the build `CHROMIUM_PATH` names. */
+export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
   const found = candidates.find((p): p is string => !!p && existsSync(p));
   if (!found) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/core/theme';
 import { arabicRelative } from '@/core/format';
 import { TextButton } from './Buttons';
+import { Icon } from '@/widgets/icons/Icon';
 
 type Props = {
   /** When the copy on screen was read; nothing shows for a fresh value (null or absent). */
@@ -23,7 +23,7 @@ export function KeptNote({ keptAt, onRetry, busy = false, style, testID = 'kept-
   const age = `آخر تحديث ${arabicRelative(keptAt)}`;
   return (
     <View style={[styles.row, style]} testID={testID}>
-      <MaterialCommunityIcons
+      <Icon
         name="cloud-off-outline"
         size={18}
         color={roles.muted}

@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { IconName } from './StatusViews';
+import { Icon, type IconName } from '@/widgets/icons/Icon';
 
 type Props = {
   name: IconName;
@@ -17,7 +16,7 @@ type Props = {
  */
 export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: Props) {
   return (
-    <MaterialCommunityIcons
+    <Icon
       name={name}
       color={color}
       size={size}

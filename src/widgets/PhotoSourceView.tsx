@@ -1,12 +1,11 @@
 import { useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black, useAppTheme, withAlpha } from '@/core/theme';
 import type { PhotoSource } from '@/platform/photoPicker.types';
 import type { PhotoSourceArgs } from './PhotoSourceSheet';
 import { DragHandle, SheetFrame, type SheetHandle, DRAG_HANDLE_HEIGHT } from './sheet';
-import type { IconName } from './StatusViews';
+import { Icon, type IconName } from '@/widgets/icons/Icon';
 
 const ROW_HEIGHT = 60;
 const PADDING = 8;
@@ -85,7 +84,7 @@ function SourceRow({
       android_ripple={{ color: withAlpha(black, 0.08) }}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: withAlpha(black, 0.04) }]}
     >
-      <MaterialCommunityIcons name={icon} size={26} color={roles.onSurface} />
+      <Icon name={icon} size={26} color={roles.onSurface} />
       <Text style={text.titleMedium}>{label}</Text>
     </Pressable>
   );

@@ -1,8 +1,8 @@
 import { memo, useMemo, useState } from 'react';
 import { PixelRatio, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/core/theme';
+import { Icon } from '@/widgets/icons/Icon';
 import { photoForBox } from './photoSizes';
 
 type Props = {
@@ -17,6 +17,11 @@ type Props = {
   radius?: number;
   /** Drawn dimmed, as for an item out of stock. */
   opacity?: number;
+  /**
+   * The largest photo of the screen the app opens on: fetched at once and ahead of the others
+   * (not when it nears the screen, as the web does by default), and shown without the fade.
+   */
+  priority?: boolean;
 };
 
 const FALLBACK_SIDE = 48;
@@ -28,6 +33,7 @@ export const ProductPhoto = memo(function ProductPhoto({
   boxSide,
   radius = 0,
   opacity = 1,
+  priority = false,
 }: Props) {
   const theme = useAppTheme();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -49,11 +55,7 @@ export const ProductPhoto = memo(function ProductPhoto({
   if (address === null || failed) {
     return (
       <View style={box} {...described} testID="product-photo-placeholder">
-        <MaterialCommunityIcons
-          name="image-outline"
-          size={0.3 * (size ?? FALLBACK_SIDE)}
-          color={iconColour}
-        />
+        <Icon name="image-outline" size={0.3 * (size ?? FALLBACK_SIDE)} color={iconColour} />
       </View>
     );
   }
@@ -64,7 +66,9 @@ export const ProductPhoto = memo(function ProductPhoto({
         accessibilityLabel=""
         style={StyleSheet.absoluteFill}
         contentFit="cover"
-        transition={150}
+        transition={priority ? 0 : 150}
+        priority={priority ? 'high' : 'normal'}
+        loading={priority ? 'eager' : 'lazy'}
         cachePolicy="memory-disk"
         recyclingKey={address}
         onError={() => setFailedUrl(address)}

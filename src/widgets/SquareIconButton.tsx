@@ -1,10 +1,9 @@
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { black, useAppTheme, withAlpha } from '@/core/theme';
+import { Icon, type IconName } from '@/widgets/icons/Icon';
 
 type Props = {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
   label: string;
   /** Without an action the button is drawn and announced as disabled. */
   onTap: (() => void) | null;
@@ -46,7 +45,7 @@ export function SquareIconButton({ icon, label, onTap, size, testID }: Props) {
           { backgroundColor: roles.surfaceContainerHighest },
         ]}
       >
-        <MaterialCommunityIcons
+        <Icon
           name={icon}
           size={iconSize}
           color={enabled ? roles.onSurface : withAlpha(roles.muted, 0.6)}

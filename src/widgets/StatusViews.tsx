@@ -1,10 +1,7 @@
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/core/theme';
 import { FilledButton } from './Buttons';
-
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '@/widgets/icons/Icon';
 
 type MessageProps = {
   icon: IconName;
@@ -46,7 +43,7 @@ export function IconCircle({ icon }: { icon: IconName }) {
         { backgroundColor: roles.surfaceContainerHighest, borderColor: roles.outline },
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={40} color={roles.muted} />
+      <Icon name={icon} size={40} color={roles.muted} />
     </View>
   );
 }

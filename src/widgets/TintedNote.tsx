@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme, withAlpha } from '@/core/theme';
-import type { IconName } from './StatusViews';
+import { Icon, type IconName } from '@/widgets/icons/Icon';
 
 type Props = {
   icon: IconName;
@@ -30,7 +29,7 @@ export function TintedNote({ icon, tint, message, alert = false, strong = false,
       accessibilityLiveRegion={alert ? 'polite' : undefined}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={tint} />
+      <Icon name={icon} size={22} color={tint} />
       <Text
         style={[
           strong ? theme.app.font(15, 700) : text.bodyMedium,

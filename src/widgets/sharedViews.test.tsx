@@ -1,14 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { orange } from '@/core/theme';
 import { renderInApp } from '@/testing/renderApp';
 import { PriceText } from './PriceText';
 import { ProductPhoto } from './ProductPhoto';
 import { MessageView } from './StatusViews';
+import { Icon } from '@/widgets/icons/Icon';
 
 // The icon font loads asynchronously on first use; load it up front so no update lands after a test.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => Icon.loadFont());
 
 describe('PriceText', () => {
   it.each<[string, number | null, string | null]>([

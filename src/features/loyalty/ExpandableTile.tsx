@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/core/theme';
+import { Icon } from '@/widgets/icons/Icon';
 
 /** A framed row that opens on a tap to show more below it; collapsed at first. */
 export function ExpandableTile({
@@ -44,11 +44,7 @@ export function ExpandableTile({
           {subtitle}
         </View>
         {expandable ? (
-          <MaterialCommunityIcons
-            name={expanded ? 'chevron-up' : 'chevron-down'}
-            size={22}
-            color={roles.muted}
-          />
+          <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={roles.muted} />
         ) : null}
       </Pressable>
       {expanded ? (

@@ -1,5 +1,4 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { arabicRelative, formatDzd, spokenDzd } from '@/core/format';
 import { useAppTheme } from '@/core/theme';
 import { whenAsync, type AsyncValue } from '@/data/cachedRead';
@@ -10,6 +9,7 @@ import { MessageView } from '@/widgets/StatusViews';
 import { ExpandableTile } from './ExpandableTile';
 import { ItemRows } from './ItemRows';
 import { adjustmentLabel, adjustmentPoints, mergeHistory } from './loyaltyPageLogic';
+import { Icon } from '@/widgets/icons/Icon';
 
 /** The card's purchases and point changes in one list, newest first: the first `shown` of them. */
 export function HistorySection({
@@ -126,7 +126,7 @@ function AdjustmentTile({ adjustment, testID }: { adjustment: PointsAdjustment; 
       ]}
       testID={testID}
     >
-      <MaterialCommunityIcons
+      <Icon
         name={gain ? 'plus-circle-outline' : 'minus-circle-outline'}
         size={26}
         color={color}

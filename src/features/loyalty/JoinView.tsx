@@ -1,11 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme, withAlpha } from '@/core/theme';
 import { FilledButton } from '@/widgets/Buttons';
-import type { IconName } from '@/widgets/StatusViews';
 import { LoyaltyCardView } from './LoyaltyCardView';
 import { LoyaltyJoinSheet } from './LoyaltyJoinSheet';
 import { LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
+import { Icon, type IconName } from '@/widgets/icons/Icon';
 
 const PREVIEW_IDENTITY = new LoyaltyIdentity('preview', 'اسمك هنا', null);
 
@@ -44,7 +43,7 @@ function HowItWorks() {
       {STEPS.map((step) => (
         <View key={step.title} style={styles.step}>
           <View style={[styles.stepIcon, { backgroundColor: withAlpha(orange[600], 0.12) }]}>
-            <MaterialCommunityIcons name={step.icon} size={24} color={orange[600]} />
+            <Icon name={step.icon} size={24} color={orange[600]} />
           </View>
           <View style={styles.flex}>
             <Text style={text.titleMedium}>{step.title}</Text>

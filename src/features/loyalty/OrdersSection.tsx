@@ -1,5 +1,4 @@
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { formatDzd, spokenDzd } from '@/core/format';
 import { useAppTheme, withAlpha } from '@/core/theme';
 import type { AsyncValue } from '@/data/cachedRead';
@@ -9,6 +8,7 @@ import { ExpandableTile } from './ExpandableTile';
 import { ItemRows } from './ItemRows';
 import { ReorderButton } from './ReorderButton';
 import { orderedOrders, orderSubtitle, stageLook, stageTint } from './loyaltyPageLogic';
+import { Icon } from '@/widgets/icons/Icon';
 
 /** The card's orders from the app, those under way first; nothing until there is one. */
 export function OrdersSection({ orders }: { orders: AsyncValue<readonly CustomerOrder[]> }) {
@@ -41,7 +41,7 @@ function OrderTile({ order }: { order: CustomerOrder }) {
       border={active ? withAlpha(tint, 0.5) : roles.outline}
       leading={
         <View style={[styles.stageIcon, { backgroundColor: withAlpha(tint, 0.12) }]}>
-          <MaterialCommunityIcons name={look.icon} size={22} color={tint} />
+          <Icon name={look.icon} size={22} color={tint} />
         </View>
       }
       title={
@@ -55,7 +55,7 @@ function OrderTile({ order }: { order: CustomerOrder }) {
           {subtitle === '' ? null : <Text style={text.bodySmall}>{subtitle}</Text>}
           {edited === null ? null : (
             <View style={styles.edited} testID={`order-edited-${order.ref}`}>
-              <MaterialCommunityIcons name="store-edit-outline" size={16} color={accentText} />
+              <Icon name="store-edit-outline" size={16} color={accentText} />
               <Text style={[theme.app.font(13, 700), styles.flex, { color: accentText }]}>
                 {edited}
               </Text>

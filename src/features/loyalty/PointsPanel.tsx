@@ -1,10 +1,10 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { formatDzd } from '@/core/format';
 import { useAppTheme, withAlpha } from '@/core/theme';
 import { whenAsync, type AsyncValue } from '@/data/cachedRead';
 import type { LoyaltyBalance } from '@/data/models/loyalty';
 import { RETRY_HINT } from '@/widgets/refreshHint';
+import { Icon } from '@/widgets/icons/Icon';
 
 /** The card's points and what they are worth, or a short note when they cannot be read. */
 export function PointsPanel({ balance }: { balance: AsyncValue<LoyaltyBalance | null> }) {
@@ -29,7 +29,7 @@ export function PointsPanel({ balance }: { balance: AsyncValue<LoyaltyBalance | 
         ),
         error: () => (
           <View style={styles.errorRow} testID="points-error">
-            <MaterialCommunityIcons name="wifi-off" size={22} color={roles.muted} />
+            <Icon name="wifi-off" size={22} color={roles.muted} />
             <Text style={[text.bodyMedium, styles.flex]}>
               {`تعذّر تحديث نقاطك الآن. ${RETRY_HINT}`}
             </Text>

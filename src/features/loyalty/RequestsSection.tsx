@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { arabicRelative } from '@/core/format';
 import { useAppTheme, withAlpha } from '@/core/theme';
 import type { AsyncValue } from '@/data/cachedRead';
 import type { CustomerRequest } from '@/data/models/productRequest';
 import { SectionTitle } from '@/widgets/SectionTitle';
 import { requestLook, requestTint } from './loyaltyPageLogic';
+import { Icon } from '@/widgets/icons/Icon';
 
 /** The products asked for from the card's phone and the shop's answers; nothing until one. */
 export function RequestsSection({
@@ -40,7 +40,7 @@ function RequestTile({ request }: { request: CustomerRequest }) {
     >
       <View style={styles.row}>
         <View style={[styles.icon, { backgroundColor: withAlpha(tint, 0.12) }]}>
-          <MaterialCommunityIcons name={look.icon} size={22} color={tint} />
+          <Icon name={look.icon} size={22} color={tint} />
         </View>
         <View style={styles.flex}>
           <Text style={text.titleMedium} numberOfLines={2}>

@@ -10,7 +10,7 @@ import {
   type Purchase,
 } from '@/data/models/loyalty';
 import { RequestStage } from '@/data/models/productRequest';
-import type { IconName } from '@/widgets/StatusViews';
+import { type IconName } from '@/widgets/icons/Icon';
 
 export type HistoryEntry =
   | { readonly kind: 'purchase'; readonly purchase: Purchase; readonly date: Date | null }

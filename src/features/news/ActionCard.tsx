@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { shapes, useAppTheme, withAlpha } from '@/core/theme';
-import type { IconName } from '@/widgets/StatusViews';
+import { Icon, type IconName } from '@/widgets/icons/Icon';
 
 type ActionCardProps = {
   icon: IconName;
@@ -40,7 +39,7 @@ export function ActionCard({
       ]}
     >
       <View style={[styles.actionIcon, { backgroundColor: withAlpha(tint, 0.12) }]}>
-        <MaterialCommunityIcons name={icon} size={28} color={tint} />
+        <Icon name={icon} size={28} color={tint} />
       </View>
       <View style={styles.actionText}>
         <Text style={type.titleLarge}>{title}</Text>
@@ -51,7 +50,7 @@ export function ActionCard({
           {actionLabel}
         </Text>
       </View>
-      <MaterialCommunityIcons name="chevron-left" size={26} color={roles.outline} />
+      <Icon name="chevron-left" size={26} color={roles.outline} />
     </Pressable>
   );
 }

@@ -106,15 +106,22 @@ describe('NewsPage', () => {
     expect(oil.getByTestId('price-text-former')).toHaveTextContent('520 دج');
   });
 
-  it.each<[label: string, answer: () => Promise<never>, status: string[]]>([
-    ['still loading', () => pending<never>(), []],
+  it.each<[label: string, answer: () => Promise<never>, status: string[], held: string[]]>([
+    // Their room is held meanwhile, so the page does not move when they come.
+    [
+      'still loading',
+      () => pending<never>(),
+      [],
+      ['news-shop-status-pending', 'news-offers-pending'],
+    ],
     // A shop that cannot be read reads as closed, with no copy kept from a visit before.
     [
       'failed',
       () => Promise.reject(new StoreApiException('تعذّر الاتصال بالمتجر.')),
       ['news-shop-status'],
+      [],
     ],
-  ])('leaves out offers and videos while they are %s', async (_l, answer, status) => {
+  ])('leaves out offers and videos while they are %s', async (_l, answer, status, held) => {
     await renderNews({
       prepare: (api) => {
         jest.spyOn(api, 'fetchOffers').mockImplementation(answer);
@@ -130,6 +137,8 @@ describe('NewsPage', () => {
       'news-call',
     ]);
     if (status.length > 0) expect(screen.getByText('المتجر مغلق حالياً')).toBeOnTheScreen();
+    const placeholders = screen.queryAllByTestId(/-pending$/, { includeHiddenElements: true });
+    expect(placeholders.map((node) => node.props.testID)).toEqual(held);
   });
 
   it.each<[open: boolean, status: string, note: string]>([

@@ -11,7 +11,7 @@ import { LoadingView, MessageView } from '@/widgets/StatusViews';
 import { usePullToRefresh } from '@/widgets/usePullToRefresh';
 import { CallShopCard } from './CallShopCard';
 import { ForYouCards } from './ForYouCards';
-import { OffersRail } from './OffersRail';
+import { OffersRail, PendingOffers } from './OffersRail';
 import { ProductRail } from './ProductRail';
 import { ShopStatusCard } from './ShopStatusCard';
 import { VideoCard } from './VideoCard';
@@ -121,12 +121,20 @@ function _current<T>(state: AsyncValue<readonly T[]>, none: readonly T[]): reado
 }
 
 function NewsBody() {
-  const offers = _current(useAtomValue(offersProvider), NO_OFFERS);
+  const offersRead = useAtomValue(offersProvider);
+  const offers = _current(offersRead, NO_OFFERS);
+  // The offers come in their own read, often after the catalog: until it first ends, their
+  // section holds its room instead of pushing the rails down when it fills.
+  const offersPending = !offersRead.hasValue && !offersRead.hasError;
   const videos = _current(useAtomValue(socialVideosProvider), NO_VIDEOS);
   const discounted = useAtomValue(discountedProvider);
   const arrivals = useAtomValue(newArrivalsProvider);
   const nothingNew =
-    offers.length === 0 && discounted.length === 0 && arrivals.length === 0 && videos.length === 0;
+    !offersPending &&
+    offers.length === 0 &&
+    discounted.length === 0 &&
+    arrivals.length === 0 &&
+    videos.length === 0;
 
   return (
     <View style={styles.body} testID="news-body">
@@ -139,6 +147,8 @@ function NewsBody() {
           </SectionTitle>
           <OffersRail offers={offers} />
         </>
+      ) : offersPending ? (
+        <PendingOffers titleStyle={styles.sectionTitle} />
       ) : null}
       {discounted.length > 0 ? (
         <>

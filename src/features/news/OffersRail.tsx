@@ -1,14 +1,24 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { shapes, useAppTheme } from '@/core/theme';
 import type { Offer } from '@/data/models/catalog';
 import { HorizontalRail } from '@/widgets/HorizontalRail';
 import { ProductPhoto } from '@/widgets/ProductPhoto';
+import { SectionTitle } from '@/widgets/SectionTitle';
+
+// While the offers are read, the rail holds their room with this many empty cards.
+const PENDING_CARDS = 2;
 
 export function OffersRail({ offers }: { offers: readonly Offer[] }) {
   const theme = useAppTheme();
   const { roles, text } = theme.app;
-  const window = useWindowDimensions();
-  const width = Math.min(340, Math.round(window.width * 0.82));
+  const width = useCardWidth();
   return (
     <HorizontalRail contentStyle={styles.rail} testID="news-offers">
       {offers.map((offer, index) => (
@@ -22,7 +32,8 @@ export function OffersRail({ offers }: { offers: readonly Offer[] }) {
           testID={`news-offer-${index}`}
         >
           <View style={{ height: Math.round(width / 2) }}>
-            <ProductPhoto url={offer.imageUrl} boxSide={width} />
+            {/* The first offer's photo is the largest thing the app opens on. */}
+            <ProductPhoto url={offer.imageUrl} boxSide={width} priority={index === 0} />
           </View>
           <Text
             style={[text.titleMedium, styles.offerTitle]}
@@ -37,9 +48,61 @@ export function OffersRail({ offers }: { offers: readonly Offer[] }) {
   );
 }
 
+/**
+ * The offers' section while they are read: the title's room and a rail of empty card frames, as
+ * tall as the section will be, so the sections below stay where they are when the offers arrive.
+ * Two parts, like the section, so the page spaces them alike; hidden from screen readers, which
+ * have nothing to read in them yet.
+ */
+export function PendingOffers({ titleStyle }: { titleStyle: StyleProp<TextStyle> }) {
+  const theme = useAppTheme();
+  const { roles, text } = theme.app;
+  const width = useCardWidth();
+  return (
+    <>
+      <View style={styles.hidden} {...HIDDEN} testID="news-offers-pending">
+        <SectionTitle style={titleStyle}>العروض</SectionTitle>
+      </View>
+      <View style={[styles.rail, styles.pendingRow]} {...HIDDEN}>
+        {Array.from({ length: PENDING_CARDS }, (_, index) => (
+          <View
+            key={index}
+            style={[
+              styles.card,
+              styles.offer,
+              { width, backgroundColor: roles.surface, borderColor: roles.outline },
+            ]}
+          >
+            <View
+              style={{
+                height: Math.round(width / 2),
+                backgroundColor: roles.surfaceContainerHighest,
+              }}
+            />
+            <Text style={[text.titleMedium, styles.offerTitle]}> </Text>
+          </View>
+        ))}
+      </View>
+    </>
+  );
+}
+
+const HIDDEN = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+function useCardWidth(): number {
+  const window = useWindowDimensions();
+  return Math.min(340, Math.round(window.width * 0.82));
+}
+
 const styles = StyleSheet.create({
   card: { borderRadius: shapes.cardRadius, borderWidth: 1 },
   rail: { paddingHorizontal: 16, gap: 12 },
   offer: { overflow: 'hidden' },
   offerTitle: { paddingHorizontal: 16, paddingVertical: 12 },
+  hidden: { opacity: 0 },
+  pendingRow: { flexDirection: 'row', overflow: 'hidden' },
 });

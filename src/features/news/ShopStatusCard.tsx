@@ -5,6 +5,7 @@ import { arabicDayAndHour } from '@/core/format';
 import { useAppTheme, withAlpha } from '@/core/theme';
 import { ShopStatus } from '@/data/models/shopStatus';
 import { shopOpenProvider } from '@/data/reads/storefront';
+import { STATUS_ROLE } from './statusRole';
 
 // Past a day the status is read again by the next start or pull anyway, and a longer timer
 // would overflow.
@@ -27,7 +28,9 @@ export function ShopStatusCard() {
     return () => clearTimeout(timer);
   }, [until, reread]);
 
-  if (status === null) return null;
+  // Until the status is known, nothing shows but its room: the card would otherwise push the
+  // whole page down when it comes.
+  if (status === null) return <PendingStatus />;
   const { open, note } = status;
   const colour = open ? statusColours.green : indigo[500];
   const title = open
@@ -41,7 +44,7 @@ export function ShopStatusCard() {
         styles.status,
         { backgroundColor: withAlpha(colour, 0.1), borderColor: withAlpha(colour, 0.35) },
       ]}
-      accessibilityRole="summary"
+      {...STATUS_ROLE}
       testID="news-shop-status"
     >
       <View style={[styles.dot, { backgroundColor: colour }]} />
@@ -53,6 +56,30 @@ export function ShopStatusCard() {
         testID="news-shop-status-note"
       >
         {note ?? (open ? 'اطلب ونحضّر لك' : 'يمكنك الطلب ونتواصل معك')}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The card's room, with a one-line note: the closed card's texts, never drawn nor announced, so
+ * the line heights are those of the card to come.
+ */
+function PendingStatus() {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.status, styles.pending]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      testID="news-shop-status-pending"
+    >
+      <View style={styles.dot} />
+      <Text style={[theme.app.font(15, 800), styles.title]}>المتجر مغلق حالياً</Text>
+      <View style={styles.fill} />
+      <Text style={[theme.app.text.bodySmall, styles.statusNote]} numberOfLines={1}>
+        يمكنك الطلب ونتواصل معك
       </Text>
     </View>
   );
@@ -73,4 +100,5 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
   title: { flexShrink: 1 },
   statusNote: { flexShrink: 1 },
+  pending: { opacity: 0 },
 });

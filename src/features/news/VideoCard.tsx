@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { arabicRelative } from '@/core/format';
 import { webUrl } from '@/core/links';
 import { shapes, useAppTheme } from '@/core/theme';
 import type { SocialVideo } from '@/data/models/catalog';
 import { openExternalUrl } from '@/platform/urlLauncher';
+import { Icon } from '@/widgets/icons/Icon';
 
 export function VideoCard({ video, testID }: { video: SocialVideo; testID: string }) {
   const theme = useAppTheme();
@@ -29,7 +29,7 @@ export function VideoCard({ video, testID }: { video: SocialVideo; testID: strin
       ]}
     >
       <View style={[styles.play, { backgroundColor: roles.surfaceContainerHighest }]}>
-        <MaterialCommunityIcons name="play" size={28} color={theme.app.accentText} />
+        <Icon name="play" size={28} color={theme.app.accentText} />
       </View>
       <View style={styles.fill}>
         <Text style={text.titleMedium} numberOfLines={2} ellipsizeMode="tail">
@@ -39,7 +39,7 @@ export function VideoCard({ video, testID }: { video: SocialVideo; testID: strin
           <Text style={text.bodySmall}>{arabicRelative(video.createdAt)}</Text>
         ) : null}
       </View>
-      <MaterialCommunityIcons name="open-in-new" size={22} color={roles.muted} />
+      <Icon name="open-in-new" size={22} color={roles.muted} />
     </Pressable>
   );
 }

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TextInputInstance } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatDzd, spokenDzd } from '@/core/format';
@@ -15,7 +14,6 @@ import { FilledButton } from '@/widgets/Buttons';
 import { ErrorBox, TintedNote } from '@/widgets/TintedNote';
 import { PhoneField } from '@/widgets/PhoneField';
 import { PHONE_CHARACTERS } from '@/widgets/phoneText';
-import type { IconName } from '@/widgets/StatusViews';
 import { TextField } from '@/widgets/TextField';
 import {
   DETAILS_MAX_LENGTH,
@@ -32,6 +30,7 @@ import { customerOrdersProvider, loyaltyBalanceProvider } from '@/data/reads/loy
 import { storeApiProvider } from '@/data/storeApiProvider';
 import { type CartLine } from '@/data/models/cart';
 import { loyaltyIdentityNotifierProvider, loyaltyIdentityProvider } from '@/data/loyaltyCard';
+import { Icon, type IconName } from '@/widgets/icons/Icon';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Checkout'>;
 
@@ -282,11 +281,7 @@ function FulfillmentOption({
         pressed && styles.pressed,
       ]}
     >
-      <MaterialCommunityIcons
-        name={icon}
-        size={28}
-        color={selected ? roles.primary : roles.muted}
-      />
+      <Icon name={icon} size={28} color={selected ? roles.primary : roles.muted} />
       <Text style={text.titleMedium}>{title}</Text>
       <Text style={text.bodySmall}>{subtitle}</Text>
     </Pressable>

@@ -1,5 +1,4 @@
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shopPhone } from '@/core/config';
@@ -10,6 +9,7 @@ import { telUrl } from '@/core/links';
 import { directionAttribute, directionStyle } from '@/core/platformLayout';
 import { openExternalUrl } from '@/platform/urlLauncher';
 import { FilledButton, OutlinedButton } from '@/widgets/Buttons';
+import { Icon } from '@/widgets/icons/Icon';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDone'>;
 
@@ -37,7 +37,7 @@ export function OrderDonePage({ navigation, route }: Props) {
     >
       <View style={styles.column}>
         <View style={[styles.disc, { backgroundColor: status.green }]}>
-          <MaterialCommunityIcons name="check" size={48} color={white} />
+          <Icon name="check" size={48} color={white} />
         </View>
         <Text style={[text.headlineMedium, styles.centred]} accessibilityRole="header">
           تم إرسال طلبك
@@ -52,7 +52,7 @@ export function OrderDonePage({ navigation, route }: Props) {
           style={[styles.pill, { backgroundColor: withAlpha(roles.primary, 0.12) }]}
           testID="order-done-mode"
         >
-          <MaterialCommunityIcons
+          <Icon
             name={delivery ? 'truck-delivery-outline' : 'storefront-outline'}
             size={20}
             color={roles.primary}

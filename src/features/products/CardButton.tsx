@@ -1,11 +1,9 @@
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { black, perTheme, statusColors, white, withAlpha } from '@/core/theme';
 import type { Product } from '@/data/models/catalog';
 import { cardButtonHeight } from './productCardSize';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '@/widgets/icons/Icon';
 
 type Props = {
   product: Product;
@@ -106,7 +104,7 @@ function Face({ testID, onPress, spoken, label, icon, look }: FaceProps) {
       >
         {icon !== null ? (
           <View testID={`${testID}-icon-container`}>
-            <MaterialCommunityIcons name={icon} size={18} color={look.ink} />
+            <Icon name={icon} size={18} color={look.ink} />
           </View>
         ) : null}
         <Text

@@ -1,6 +1,5 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { black, orange, shapes, statusColors, themedStyles, white, withAlpha } from '@/core/theme';
 import type { Product } from '@/data/models/catalog';
 import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
@@ -8,6 +7,7 @@ import { PriceText } from '@/widgets/PriceText';
 import { ProductPhoto } from '@/widgets/ProductPhoto';
 import { CardButton } from './CardButton';
 import { CARD_INNER, CARD_PRICE_GAP, cardPriceHeight, cardTitleHeight } from './productCardSize';
+import { Icon } from '@/widgets/icons/Icon';
 
 type Props = {
   product: Product;
@@ -134,7 +134,7 @@ function ZoomButton({
     >
       {({ pressed }) => (
         <View style={[styles.zoom, pressed && styles.zoomPressed]}>
-          <MaterialCommunityIcons name="arrow-expand" size={16} color={white} />
+          <Icon name="arrow-expand" size={16} color={white} />
           {count > 1 ? (
             <Text style={[themed.bold13, styles.zoomCount]} testID={`${testID}-count`}>
               {count}

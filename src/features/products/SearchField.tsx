@@ -1,11 +1,11 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSetAtom } from 'jotai';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { directionAttribute } from '@/core/platformLayout';
 import { black, shapes, useAppTheme, withAlpha } from '@/core/theme';
 import { searchQueryProvider } from '@/data/providers';
 import { GRID_INSETS } from './gridGeometry';
+import { Icon } from '@/widgets/icons/Icon';
 
 const RTL = directionAttribute('rtl');
 const SEARCH_DEBOUNCE_MS = 250;
@@ -64,7 +64,7 @@ export const SearchField = memo(function SearchField({ initial }: { initial: str
         },
       ]}
     >
-      <MaterialCommunityIcons name="magnify" size={22} color={roles.muted} />
+      <Icon name="magnify" size={22} color={roles.muted} />
       <TextInput
         {...RTL}
         value={text}
@@ -92,7 +92,7 @@ export const SearchField = memo(function SearchField({ initial }: { initial: str
           android_ripple={_clearRipple}
           style={_clearStyle}
         >
-          <MaterialCommunityIcons name="close" size={20} color={roles.muted} />
+          <Icon name="close" size={20} color={roles.muted} />
         </Pressable>
       ) : null}
     </View>

@@ -2,7 +2,8 @@ import { Suspense, useCallback, useRef, useState, type ComponentType } from 'rea
 import { useStore, type Atom } from 'jotai';
 import type { RequestField } from './requestForm';
 import { DragHandle, GuardedSheet, modalHost, SheetFrame, type SheetHandle } from '@/widgets/sheet';
-import { LoadingView, type IconName } from '@/widgets/StatusViews';
+import { LoadingView } from '@/widgets/StatusViews';
+import { type IconName } from '@/widgets/icons/Icon';
 
 /** Sends a filled request: the trimmed field texts in field order, the opening moment, the photos. */
 export type RequestSubmit = (

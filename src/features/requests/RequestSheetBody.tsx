@@ -11,7 +11,6 @@ import {
 import { useAtomValue } from 'jotai';
 import { Image } from 'expo-image';
 import { IconButton } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black, useAppTheme, white, withAlpha } from '@/core/theme';
 import { photoPickerProvider } from '@/data/platformSeams';
@@ -27,6 +26,7 @@ import { SheetScrollView, DRAG_HANDLE_HEIGHT } from '@/widgets/sheet';
 import { TextField } from '@/widgets/TextField';
 import { useRecoveredPhoto } from './useRecoveredPhoto';
 import { useSendOnce } from '@/widgets/useSendOnce';
+import { Icon } from '@/widgets/icons/Icon';
 
 // The sheet opens at 85 % of the screen under its drag handle.
 const OPEN_FRACTION = 0.85;
@@ -158,7 +158,7 @@ function FormStep({
     >
       <View style={styles.header}>
         <View style={[styles.iconSquare, { backgroundColor: withAlpha(roles.primary, 0.12) }]}>
-          <MaterialCommunityIcons name={sheet.icon} size={26} color={roles.primary} />
+          <Icon name={sheet.icon} size={26} color={roles.primary} />
         </View>
         <Text style={[text.titleLarge, styles.flex]} accessibilityRole="header">
           {sheet.title}
@@ -267,7 +267,7 @@ function PhotoPicker({
               style={[styles.remove, { backgroundColor: withAlpha(black, 0.6) }]}
               testID={`request-photo-remove-${index}`}
             >
-              <MaterialCommunityIcons name="close" size={16} color={white} />
+              <Icon name="close" size={16} color={white} />
             </Pressable>
           </View>
         ))}
@@ -284,7 +284,7 @@ function PhotoPicker({
               pressed && styles.pressed,
             ]}
           >
-            <MaterialCommunityIcons name="camera-plus-outline" size={28} color={roles.primary} />
+            <Icon name="camera-plus-outline" size={28} color={roles.primary} />
             <Text style={[theme.app.font(13, 700), { color: roles.onSurface }]}>أضف صورة</Text>
           </Pressable>
         ) : null}
@@ -304,7 +304,7 @@ function Success({ sheet, onDone }: { sheet: RequestForm; onDone: () => void }) 
     <SheetScrollView contentContainerStyle={[styles.success, { minHeight: height }]}>
       <View style={styles.successColumn} testID="request-success">
         <View style={[styles.disc, { backgroundColor: status.green }]}>
-          <MaterialCommunityIcons name="check" size={44} color={white} />
+          <Icon name="check" size={44} color={white} />
         </View>
         <Text style={[text.headlineMedium, styles.centred]} accessibilityRole="header">
           {sheet.successTitle}

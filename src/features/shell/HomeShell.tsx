@@ -2,18 +2,18 @@ import { Suspense, memo, useDeferredValue, useEffect, type ComponentType } from 
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { Badge, IconButton } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shapes, useAppTheme } from '@/core/theme';
 import { CartSheet } from '@/features/cart/CartSheet';
 import { useCartCount } from '@/features/cart/useCart';
 import { updateControllerProvider } from '@/features/update/appUpdate';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
-import { LoadingView, type IconName } from '@/widgets/StatusViews';
+import { LoadingView } from '@/widgets/StatusViews';
 import { homeTabProvider } from '@/core/homeTab';
 import { BasketBar } from './BasketBar';
 import { LoyaltyPage, NewsPage, ProductsPage, useDeferredArrived } from './deferredViews';
 import { catalogProvider } from '@/data/reads/storefront';
+import { Icon, type IconName } from '@/widgets/icons/Icon';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -172,7 +172,7 @@ const NavigationBar = memo(function NavigationBar({
             style={styles.destination}
           >
             <View style={[styles.indicator, active && { backgroundColor: indicator }]}>
-              <MaterialCommunityIcons
+              <Icon
                 name={active ? destination.selectedIcon : destination.icon}
                 size={24}
                 color={theme.app.roles.onSurface}

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useAtomValue } from 'jotai';
 import { Button, IconButton, ProgressBar, Tooltip } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { shapes, useAppTheme, withAlpha } from '@/core/theme';
 import { updateControllerProvider, updateProvider } from './appUpdate';
+import { Icon } from '@/widgets/icons/Icon';
 
 const DOWNLOADING = 'جارٍ التحميل…';
 const UPDATE_NOW = 'حدّث الآن';
@@ -43,7 +43,7 @@ export function UpdateBanner() {
       testID="update-banner"
     >
       <View style={styles.header}>
-        <MaterialCommunityIcons name="cellphone-arrow-down" size={28} color={roles.primary} />
+        <Icon name="cellphone-arrow-down" size={28} color={roles.primary} />
         <View style={styles.titles}>
           <Text style={text.titleMedium}>نسخة جديدة من التطبيق</Text>
           <Text

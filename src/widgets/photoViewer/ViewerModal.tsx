@@ -22,7 +22,6 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black, useAppTheme, white, withAlpha } from '@/core/theme';
 import { directionAttribute, directionStyle } from '@/core/platformLayout';
@@ -42,6 +41,7 @@ import {
 import { ViewerChrome } from './ViewerChrome';
 import { ViewerThumb } from './ViewerThumb';
 import { ZoomablePhoto } from './ZoomablePhoto';
+import { Icon } from '@/widgets/icons/Icon';
 
 export type ViewerRequest = { images: readonly ProductImage[]; initialIndex: number };
 
@@ -260,7 +260,7 @@ function ViewerScreen({
             android_ripple={{ color: withAlpha(white, 0.24), borderless: true }}
             style={styles.closeButton}
           >
-            <MaterialCommunityIcons name="close" size={26} color={white} />
+            <Icon name="close" size={26} color={white} />
           </Pressable>
           {n >= 2 ? (
             <View {...LTR} style={styles.counterPill}>

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { Image } from 'expo-image';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { orange, white, withAlpha } from '@/core/theme';
 import { photoForBox } from '../photoSizes';
 import { THUMB_SIZE } from './photoViewerLogic';
+import { Icon } from '@/widgets/icons/Icon';
 
 const SELECTED_BORDER = orange[400];
 const IDLE_BORDER = withAlpha(white, 0.24);
@@ -39,11 +39,7 @@ export function ViewerThumb({
       <Animated.View style={[styles.thumb, look]}>
         <View style={[styles.thumbPhoto, status !== 'loaded' && styles.thumbWaiting]}>
           {status === 'failed' ? (
-            <MaterialCommunityIcons
-              name="image-off-outline"
-              size={20}
-              color={withAlpha(white, 0.54)}
-            />
+            <Icon name="image-off-outline" size={20} color={withAlpha(white, 0.54)} />
           ) : (
             <Image
               source={{ uri: photoForBox(url, THUMB_SIZE, PixelRatio.get()) }}

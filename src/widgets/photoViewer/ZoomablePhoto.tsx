@@ -11,7 +11,6 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { Image } from 'expo-image';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { black, useAppTheme, white, withAlpha } from '@/core/theme';
 import { photoForBox } from '../photoSizes';
 import {
@@ -23,6 +22,7 @@ import {
   zoomReport,
   type Affine,
 } from './photoViewerLogic';
+import { Icon } from '@/widgets/icons/Icon';
 
 const ZOOM_TIMING = { duration: 220, easing: Easing.linear };
 
@@ -195,11 +195,7 @@ export function ZoomablePhoto({
       >
         {status === 'failed' ? (
           <View style={styles.centre}>
-            <MaterialCommunityIcons
-              name="image-broken-variant"
-              size={48}
-              color={withAlpha(white, 0.54)}
-            />
+            <Icon name="image-broken-variant" size={48} color={withAlpha(white, 0.54)} />
             <Text style={[theme.app.font(15), styles.failure]}>تعذّر تحميل الصورة</Text>
           </View>
         ) : (

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fontFor, useAppTheme, white } from '@/core/theme';
 import { greyed } from './greyed';
+import { Icon } from '@/widgets/icons/Icon';
 
 /** The small stepper of a picked kind; its minus at 1 unpicks the kind. */
 export function MiniStepper({
@@ -32,7 +32,7 @@ export function MiniStepper({
         testID={testID && `${testID}-minus`}
         style={[styles.miniButton, { backgroundColor: accent }]}
       >
-        <MaterialCommunityIcons
+        <Icon
           name={value < 2 ? 'delete-outline' : 'minus'}
           size={18}
           color={white}
@@ -57,11 +57,7 @@ export function MiniStepper({
           { backgroundColor: canRaise ? accent : roles.surfaceContainerHighest },
         ]}
       >
-        <MaterialCommunityIcons
-          name="plus"
-          size={18}
-          color={canRaise ? white : greyed(roles.muted)}
-        />
+        <Icon name="plus" size={18} color={canRaise ? white : greyed(roles.muted)} />
       </Pressable>
     </View>
   );

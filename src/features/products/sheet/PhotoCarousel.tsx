@@ -8,13 +8,13 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { black, useAppTheme, white, withAlpha } from '@/core/theme';
 import type { ProductImage } from '@/data/models/catalog';
 import { ProductPhoto } from '@/widgets/ProductPhoto';
 import { MirroredPager, type PagerHandle } from '@/widgets/pager/MirroredPager';
 import { clampIndex } from '@/widgets/pager/pagerLogic';
 import { OPEN_PHOTO } from '../productSheetLogic';
+import { Icon } from '@/widgets/icons/Icon';
 
 /** The tallest the photo may be, as a share of the window's height. */
 const MAX_PHOTO_HEIGHT = 0.45;
@@ -97,7 +97,7 @@ export const PhotoCarousel = memo(function PhotoCarousel({
       />
       <View style={[styles.overlayTop, styles.passThrough]}>
         <OverlayPill onTap={() => onOpen(i)} label={OPEN_PHOTO} testID="product-photo-open">
-          <MaterialCommunityIcons name="arrow-expand" size={15} color={white} />
+          <Icon name="arrow-expand" size={15} color={white} />
           {several ? (
             <Text
               style={[styles.counter, small]}

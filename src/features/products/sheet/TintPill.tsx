@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme, withAlpha } from '@/core/theme';
-import type { IconName } from '@/widgets/StatusViews';
+import { Icon, type IconName } from '@/widgets/icons/Icon';
 
 /** A small state of the product (stock, pieces in the cart): icon and label on a faint tint. */
 export function TintPill({
@@ -24,7 +23,7 @@ export function TintPill({
       style={[styles.pill, large && styles.large, { backgroundColor: withAlpha(color, 0.12) }]}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={large ? 15 : 14} color={color} />
+      <Icon name={icon} size={large ? 15 : 14} color={color} />
       <Text style={[theme.app.font(large ? 13 : 12, 700), { color }]}>{label}</Text>
     </View>
   );

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { formatDzd } from '@/core/format';
 import { black, useAppTheme, white, withAlpha } from '@/core/theme';
 import type { Variant } from '@/data/models/catalog';
@@ -10,6 +9,7 @@ import { OPEN_PHOTO, variantLabel } from '../productSheetLogic';
 import { greyed } from './greyed';
 import { InCartTag } from './InCartTag';
 import { MiniStepper } from './MiniStepper';
+import { Icon } from '@/widgets/icons/Icon';
 
 /** One kind of the product: its look follows the pick, its control the stock and the pick. */
 export function VariantRow({
@@ -136,12 +136,12 @@ function VariantThumb({
       <ProductPhoto url={photoUrl} size={56} radius={12} opacity={inStock ? 1 : 0.4} />
       {onTap !== null ? (
         <View style={styles.zoomMark}>
-          <MaterialCommunityIcons name="magnify-plus-outline" size={13} color={white} />
+          <Icon name="magnify-plus-outline" size={13} color={white} />
         </View>
       ) : null}
       {selected ? (
         <View style={[styles.checkMark, { backgroundColor: accent }]} testID={`${testID}-check`}>
-          <MaterialCommunityIcons name="check" size={13} color={white} />
+          <Icon name="check" size={13} color={white} />
         </View>
       ) : null}
     </View>
@@ -189,7 +189,7 @@ function AddPill({
       testID={testID}
       style={[styles.addPill, { borderColor: accent }]}
     >
-      <MaterialCommunityIcons name="plus" size={18} color={accent} />
+      <Icon name="plus" size={18} color={accent} />
       <Text style={[theme.app.font(14, 700), { color: accent }]}>أضف</Text>
     </Pressable>
   );
