@@ -3,7 +3,16 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { arabicDayAndHour } from '../src/core/format/arabicMoment';
 import { launch, openApp, settled, text } from './browser';
-import { answerRequest, closeShop, editOrder, moveOrder, reopenShop } from './shopSide';
+import {
+  answerRequest,
+  closeCounter,
+  closeShop,
+  editOrder,
+  moveOrder,
+  openCounter,
+  reopenShop,
+  setInStock,
+} from './shopSide';
 
 // Plain products of the demo store, in stock (server/seed/catalog.ts).
 const SUGAR = { id: 'p-sugar', search: 'سكر أبيض', name: 'سكر أبيض 1 كغ', price: 100 };
@@ -48,9 +57,12 @@ describe("the shop's answers in the app", () => {
   let browser: Browser;
   before(async () => {
     browser = await launch();
+    openCounter(browser);
   });
   after(async () => {
     await reopenShop();
+    await setInStock(TEA, true);
+    await closeCounter();
     await browser.close();
   });
 
@@ -116,6 +128,18 @@ describe("the shop's answers in the app", () => {
       await sheet.getByText(TEA.name).waitFor();
       assert.equal(await text(page, 'cart-badge'), '3');
     });
+
+    it('orders it again without what the shop has since sold out, and says so', async () => {
+      await setInStock(TEA, false);
+      await page.reload();
+      await page.getByTestId('home-shell').waitFor();
+      await showTab(page, 'بطاقتي');
+      const again = page.getByTestId(`order-again-${ref}`);
+      if (!(await again.isVisible())) await page.getByTestId(`order-tile-${ref}-header`).click();
+      await again.click();
+      await page.getByTestId('snack-bar').getByText(`لم يعد متوفّراً: ${TEA.name}`).waitFor();
+      await settled(page.getByTestId('cart-sheet'));
+    });
   });
 
   it("shows the shop's reply to a product request on the card tab", async () => {
@@ -138,7 +162,7 @@ describe("the shop's answers in the app", () => {
     await section.getByText(product).waitFor();
     await section.getByText('قيد المراجعة').waitFor();
 
-    await answerRequest(product, phone, 'will_stock', 'يصل يوم الأحد إن شاء الله');
+    await answerRequest(product, 'will_stock', 'يصل يوم الأحد إن شاء الله');
     await showTab(page, 'الجديد');
     await showTab(page, 'بطاقتي');
     await section.getByText('سيوفّره المتجر').waitFor();

@@ -1,10 +1,37 @@
 import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
 import { storeUrl } from './browser';
-import { SHOP_OWNER } from './shopConsole';
+import { consoleAs, SHOP_OWNER } from './shopConsole';
 
-// The shop's side of the journeys: what the staff do in the console, made here through the
-// shop's own calls (log in, move an order, answer a request, close the shop). The journeys call
-// only these functions, so their insides can become clicks in the console.
+// The shop's side of the journeys: what the staff do, clicked in the console on the counter's
+// screen (move an order, answer a request, close the shop, mark a product sold out). Only the
+// edit of an order's lines goes through the shop's call the console makes, which the console's
+// own tests cover.
+
+let counter: Promise<Page> | null = null;
+
+/** The console the shop's side clicks in, logged in as the owner in its own context. */
+export function openCounter(browser: Browser): void {
+  counter = consoleAs(browser, SHOP_OWNER);
+}
+
+export async function closeCounter(): Promise<void> {
+  const page = await counter;
+  counter = null;
+  await page?.context().close();
+}
+
+function desk(): Promise<Page> {
+  assert.ok(counter, 'openCounter(browser) first');
+  return counter;
+}
+
+async function section(page: Page, name: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'أقسام اللوحة' })
+    .getByRole('link', { name, exact: true })
+    .click();
+}
 
 type Session = { cookie: string; csrf: string };
 let session: Promise<Session> | null = null;
@@ -41,7 +68,7 @@ async function shopCall<T>(method: 'GET' | 'POST' | 'PUT' | 'PATCH', path: strin
   return JSON.parse(text) as T;
 }
 
-type ShopOrder = { id: string; ref: string; status: string; version: number };
+type ShopOrder = { id: string; ref: string; version: number };
 
 async function orderByRef(ref: string): Promise<ShopOrder> {
   const { orders } = await shopCall<{ orders: ShopOrder[] }>(
@@ -51,20 +78,6 @@ async function orderByRef(ref: string): Promise<ShopOrder> {
   const found = orders.find((order) => order.ref === ref);
   assert.ok(found, `the shop has no order ${ref}`);
   return found;
-}
-
-/** Moves the order to its next stage, as the staff do on the orders board. */
-export async function moveOrder(
-  ref: string,
-  status: 'ready' | 'on_delivery' | 'delivered' | 'returned' | 'cancelled',
-  reason?: string,
-): Promise<void> {
-  const { id, version } = await orderByRef(ref);
-  await shopCall('POST', `/api/shop/orders/${id}/status`, {
-    status,
-    version,
-    ...(reason === undefined ? {} : { reason }),
-  });
 }
 
 /** Changes a pending order's lines after calling the customer. */
@@ -79,35 +92,74 @@ export async function editOrder(
   });
 }
 
-type ShopRequest = { id: string; product_name: string; phone: string; version: number };
+const STEP_BUTTONS = {
+  ready: 'جاهز للاستلام',
+  on_delivery: 'أُرسل للتوصيل',
+  delivered: 'تم التسليم',
+};
+const STAGE_NAMES = { ready: 'جاهز للاستلام', on_delivery: 'في الطريق', delivered: 'مكتمل' };
 
-/** Answers the newest request for `productName` from `phone`. */
+/** Opens the order from the live board and takes the step to `status`. */
+export async function moveOrder(ref: string, status: keyof typeof STEP_BUTTONS): Promise<void> {
+  const page = await desk();
+  await section(page, 'الطلبات');
+  await page.getByTestId('board').locator('a', { hasText: ref }).first().click();
+  await page.getByTestId('order-page').waitFor();
+  await page.getByTestId('order-page').getByText(ref).first().waitFor();
+  await page.getByRole('button', { name: STEP_BUTTONS[status], exact: true }).click();
+  await page.getByTestId('order-stage').filter({ hasText: STAGE_NAMES[status] }).waitFor();
+}
+
+const REQUEST_ACTIONS = { will_stock: 'سنوفّره', declined: 'غير متوفّر', done: 'تم' };
+
+/** Answers the request for `productName` on the requests page, with a reply to the customer. */
 export async function answerRequest(
   productName: string,
-  phone: string,
-  status: 'will_stock' | 'declined' | 'done',
+  status: keyof typeof REQUEST_ACTIONS,
   reply: string,
 ): Promise<void> {
-  const { requests } = await shopCall<{ requests: ShopRequest[] }>('GET', '/api/shop/requests');
-  const found = requests.find((r) => r.product_name === productName && r.phone === phone);
-  assert.ok(found, `the shop has no request for ${productName} from ${phone}`);
-  await shopCall('POST', `/api/shop/requests/${found.id}/status`, {
-    status,
-    reply,
-    version: found.version,
-  });
+  const page = await desk();
+  await section(page, 'طلبات المنتجات');
+  const request = page.locator('[data-testid^="request-"]', { hasText: productName });
+  await request.getByLabel('ردّ للزبون (اختياري)').fill(reply);
+  await request.getByRole('button', { name: REQUEST_ACTIONS[status], exact: true }).click();
+  await request.getByText('حُفظ الردّ، وسيراه الزبون.').waitFor();
 }
 
-/** Closes the shop beyond its hours, until `until` (or until it opens again), with a note. */
-export async function closeShop(until: Date | null, note: string | null): Promise<void> {
-  await shopCall('PUT', '/api/shop/status', {
-    override: 'closed',
-    until: until === null ? null : until.toISOString(),
-    note,
-  });
+/** The shop's status switch at the top of the console: closed until `until`, with a note. */
+export async function closeShop(until: Date, note: string): Promise<void> {
+  const page = await desk();
+  await page.getByTestId('shop-status').click();
+  const dialog = page.getByRole('dialog', { name: 'حالة المحل' });
+  await dialog.getByRole('radio', { name: 'مغلق الآن حتى …' }).check();
+  // The field reads the shop's own clock, Algiers' (UTC+1 all year).
+  const algiers = new Date(until.getTime() + 3_600_000).toISOString().slice(0, 16);
+  await dialog.getByLabel('يفتح من جديد').fill(algiers);
+  await dialog.getByLabel('ملاحظة للزبائن (اختيارية)').fill(note);
+  await dialog.getByRole('button', { name: 'حفظ', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
 }
 
-/** Leaves the shop to its hours again. */
+/** Leaves the shop to its weekly hours again. */
 export async function reopenShop(): Promise<void> {
-  await shopCall('PUT', '/api/shop/status', { override: null, until: null, note: null });
+  const page = await desk();
+  await page.getByTestId('shop-status').click();
+  const dialog = page.getByRole('dialog', { name: 'حالة المحل' });
+  await dialog.getByRole('radio', { name: 'حسب ساعات العمل' }).check();
+  await dialog.getByRole('button', { name: 'حفظ', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Marks a product sold out or back in stock from its row in the products table. */
+export async function setInStock(
+  product: { id: string; search: string; name: string },
+  inStock: boolean,
+): Promise<void> {
+  const page = await desk();
+  await section(page, 'المنتجات');
+  await page.getByTestId('products-search').fill(product.search);
+  await page.getByTestId(`product-row-${product.id}`).waitFor();
+  const now = inStock ? 'نفد' : 'متوفّر';
+  await page.getByRole('switch', { name: `${product.name}: ${now}` }).click({ force: true });
+  await page.getByText(`${product.name}: ${inStock ? 'متوفّر' : 'نفد'}`).waitFor();
 }
