@@ -27,9 +27,10 @@ function desk(): Promise<Page> {
 }
 
 async function section(page: Page, name: string): Promise<void> {
+  // The board's link also reads how many orders wait unopened.
   await page
     .getByRole('navigation', { name: 'أقسام اللوحة' })
-    .getByRole('link', { name, exact: true })
+    .getByRole('link', { name: new RegExp(`^${name}`) })
     .click();
 }
 
@@ -159,7 +160,8 @@ export async function setInStock(
   await section(page, 'المنتجات');
   await page.getByTestId('products-search').fill(product.search);
   await page.getByTestId(`product-row-${product.id}`).waitFor();
-  const now = inStock ? 'نفد' : 'متوفّر';
-  await page.getByRole('switch', { name: `${product.name}: ${now}` }).click({ force: true });
+  const stock = page.getByRole('switch', { name: `${product.name}: متوفّر` });
+  if ((await stock.isChecked()) === inStock) return;
+  await stock.click({ force: true });
   await page.getByText(`${product.name}: ${inStock ? 'متوفّر' : 'نفد'}`).waitFor();
 }
