@@ -1,21 +1,8 @@
+import { ALGERIAN_MONTHS } from './months';
+
 const DAY = 86_400_000;
 
 const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
-// The months as they are named in Algeria.
-const MONTHS = [
-  'جانفي',
-  'فيفري',
-  'مارس',
-  'أفريل',
-  'ماي',
-  'جوان',
-  'جويلية',
-  'أوت',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-];
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
@@ -34,5 +21,5 @@ export function arabicDayAndHour(moment: Date, now: Date = new Date()): string {
   if (days <= 0) return `الساعة ${hour}`;
   if (days === 1) return `الغد على الساعة ${hour}`;
   if (days < 7) return `${WEEKDAYS[moment.getDay()]} على الساعة ${hour}`;
-  return `${moment.getDate()} ${MONTHS[moment.getMonth()]} على الساعة ${hour}`;
+  return `${moment.getDate()} ${ALGERIAN_MONTHS[moment.getMonth()]} على الساعة ${hour}`;
 }

@@ -1,4 +1,5 @@
 import { CODE128 } from 'jsbarcode/bin/barcodes/CODE128';
+import { ALGERIAN_MONTHS } from '@/core/format/months';
 import type { LoyaltyBalance } from '@/data/models/loyalty';
 import { type LoyaltyIdentity } from '@/data/models/loyaltyIdentity';
 
@@ -43,26 +44,11 @@ export function maskPhone(phone: string): string {
   return `${compact.slice(0, 4)} ••• ••• ${compact.slice(-2)}`;
 }
 
-const MONTHS = [
-  'جانفي',
-  'فيفري',
-  'مارس',
-  'أفريل',
-  'ماي',
-  'جوان',
-  'جويلية',
-  'أوت',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-] as const;
-
 /** The month and year the card was opened, as Algerians name months; empty when unknown. */
 export function memberSinceMonth(balance: LoyaltyBalance | null): string {
   const since = balance?.memberSince ?? null;
   if (since === null || Number.isNaN(since.getTime())) return '';
-  return `${MONTHS[since.getMonth()]} ${since.getFullYear()}`;
+  return `${ALGERIAN_MONTHS[since.getMonth()]} ${since.getFullYear()}`;
 }
 
 const DEFAULT_NAME = 'عضو الوفاء';
