@@ -45,6 +45,17 @@ export type EditRefusal =
       readonly id: string;
     };
 
+/** The product's own columns, named as the statements below bind them. */
+const columnsOf = (form: ProductForm) => ({
+  name: form.name,
+  price: form.price,
+  compareAtPrice: form.compareAtPrice,
+  inStock: Number(form.inStock),
+  hidden: Number(form.hidden),
+  isNew: Number(form.isNew),
+  photo: form.photo,
+});
+
 export const newId = (prefix: string) => `${prefix}-${randomBytes(6).toString('hex')}`;
 
 /**
@@ -195,19 +206,9 @@ export class CatalogEdits {
       this.conn
         .sql(
           `INSERT INTO products (id, name, price, compare_at_price, in_stock, hidden, is_new, photo, position)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           VALUES (@id, @name, @price, @compareAtPrice, @inStock, @hidden, @isNew, @photo, @position)`,
         )
-        .run(
-          id,
-          form.name,
-          form.price,
-          form.compareAtPrice,
-          Number(form.inStock),
-          Number(form.hidden),
-          Number(form.isNew),
-          form.photo,
-          next,
-        );
+        .run({ ...columnsOf(form), id, position: next });
       this.writeParts(id, form);
       return this.record(id)!;
     });
@@ -228,29 +229,14 @@ export class CatalogEdits {
       if (refusal) return refusal;
       this.conn
         .sql(
-          `UPDATE products SET name = ?, price = ?, compare_at_price = ?, in_stock = ?, hidden = ?,
-             is_new = ?, photo = ?, sold_out_until = CASE WHEN ? = 1 THEN sold_out_until END
-           WHERE id = ? AND (name <> ? OR price <> ? OR compare_at_price IS NOT ? OR in_stock <> ?
-             OR hidden <> ? OR is_new <> ? OR photo IS NOT ?)`,
+          `UPDATE products SET name = @name, price = @price, compare_at_price = @compareAtPrice,
+             in_stock = @inStock, hidden = @hidden, is_new = @isNew, photo = @photo,
+             sold_out_until = CASE WHEN @inStock = 1 THEN sold_out_until END
+           WHERE id = @id AND (name <> @name OR price <> @price
+             OR compare_at_price IS NOT @compareAtPrice OR in_stock <> @inStock
+             OR hidden <> @hidden OR is_new <> @isNew OR photo IS NOT @photo)`,
         )
-        .run(
-          form.name,
-          form.price,
-          form.compareAtPrice,
-          Number(form.inStock),
-          Number(form.hidden),
-          Number(form.isNew),
-          form.photo,
-          Number(form.inStock),
-          id,
-          form.name,
-          form.price,
-          form.compareAtPrice,
-          Number(form.inStock),
-          Number(form.hidden),
-          Number(form.isNew),
-          form.photo,
-        );
+        .run({ ...columnsOf(form), id });
       this.writeParts(id, form);
       return { before, after: this.record(id)! };
     });
