@@ -1,4 +1,4 @@
-import { Alert, Button, Group, Loader, Paper, Stack, Text, TextInput, Title } from '@mantine/core';
+import { Alert, Button, Group, Paper, Stack, Text, TextInput, Title } from '@mantine/core';
 import { formatDzd, westernDigits } from '@/core/format';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
@@ -7,7 +7,7 @@ import type { Brand } from '../api/catalogTypes';
 import { useApi } from '../auth/session';
 import { catalogKeys } from '../products/queries';
 import { pointsFor, points } from '../till/tillLogic';
-import { Failed } from '../widgets/Failed';
+import { Loaded } from '../widgets/Loaded';
 import { OwnerOnly } from '../widgets/OwnerOnly';
 import { PhotoField, type PhotoChoice } from '../widgets/PhotoField';
 import { refusalText } from '../widgets/refusal';
@@ -42,13 +42,9 @@ function BrandLoader() {
       <Title order={1} size="h2">
         العلامة والنقاط
       </Title>
-      {brand.data ? (
-        <BrandForm brand={brand.data} />
-      ) : brand.isError ? (
-        <Failed what="العلامة" retry={() => void brand.refetch()} />
-      ) : (
-        <Loader aria-label="جارٍ تحميل العلامة" />
-      )}
+      <Loaded read={brand} what="العلامة">
+        {(data) => <BrandForm brand={data} />}
+      </Loaded>
     </Stack>
   );
 }

@@ -3,7 +3,6 @@ import {
   Badge,
   Button,
   Group,
-  Loader,
   Modal,
   Paper,
   Stack,
@@ -20,7 +19,7 @@ import { useApi } from '../auth/session';
 import { dayAndClockOf } from '../order/time';
 import { catalogKeys } from '../products/queries';
 import { localInputOf } from '../status/statusLogic';
-import { Failed } from '../widgets/Failed';
+import { Loaded } from '../widgets/Loaded';
 import { PhotoField, type PhotoChoice } from '../widgets/PhotoField';
 import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
@@ -53,70 +52,69 @@ export function OffersSection() {
           عرض جديد
         </Button>
       </Group>
-      {offers.isError && !offers.data ? (
-        <Failed what="العروض" retry={() => void offers.refetch()} />
-      ) : !offers.data ? (
-        <Loader aria-label="جارٍ تحميل العروض" />
-      ) : offers.data.length === 0 ? (
-        <Text c="dimmed">لا عرض بعد.</Text>
-      ) : (
-        offers.data.map((offer) => {
-          const state = offerState(offer, now.getTime());
-          return (
-            <Paper withBorder p="sm" key={offer.id} data-testid={`offer-${offer.id}`}>
-              <Group align="flex-start" wrap="nowrap">
-                {offer.image_url && (
-                  <img src={offer.image_url} alt="" className={classes.photo} loading="lazy" />
-                )}
-                <Stack gap={2} style={{ flex: 1 }}>
-                  <Group gap="xs">
-                    <Text fw={800} className={classes.text}>
-                      {offer.title}
+      <Loaded read={offers} what="العروض" empty="لا عرض بعد.">
+        {(list) =>
+          list.map((offer) => {
+            const state = offerState(offer, now.getTime());
+            return (
+              <Paper withBorder p="sm" key={offer.id} data-testid={`offer-${offer.id}`}>
+                <Group align="flex-start" wrap="nowrap">
+                  {offer.image_url && (
+                    <img src={offer.image_url} alt="" className={classes.photo} loading="lazy" />
+                  )}
+                  <Stack gap={2} style={{ flex: 1 }}>
+                    <Group gap="xs">
+                      <Text fw={800} className={classes.text}>
+                        {offer.title}
+                      </Text>
+                      <Badge variant="light" color={state === 'shown' ? 'green' : 'gray'}>
+                        {OFFER_STATES[state]}
+                      </Badge>
+                    </Group>
+                    {offer.subtitle && (
+                      <Text size="sm" className={classes.text}>
+                        {offer.subtitle}
+                      </Text>
+                    )}
+                    {offer.description && (
+                      <Text size="sm" c="dimmed" className={classes.text}>
+                        {offer.description}
+                      </Text>
+                    )}
+                    <Text size="xs" c="dimmed">
+                      من{' '}
+                      <span dir="ltr">
+                        {offer.starts_at ? dayAndClockOf(offer.starts_at) : '—'}
+                      </span>{' '}
+                      إلى{' '}
+                      <span dir="ltr">{offer.ends_at ? dayAndClockOf(offer.ends_at) : '—'}</span>
                     </Text>
-                    <Badge variant="light" color={state === 'shown' ? 'green' : 'gray'}>
-                      {OFFER_STATES[state]}
-                    </Badge>
+                  </Stack>
+                  <Group gap="xs" wrap="nowrap">
+                    <Button
+                      size="compact-sm"
+                      variant="light"
+                      onClick={() => setEditing(offer.id)}
+                      aria-label={`تعديل ${offer.title}`}
+                    >
+                      تعديل
+                    </Button>
+                    <Button
+                      size="compact-sm"
+                      variant="light"
+                      color="red"
+                      onClick={() => setRemoving(offer)}
+                      aria-label={`حذف ${offer.title}`}
+                    >
+                      حذف
+                    </Button>
                   </Group>
-                  {offer.subtitle && (
-                    <Text size="sm" className={classes.text}>
-                      {offer.subtitle}
-                    </Text>
-                  )}
-                  {offer.description && (
-                    <Text size="sm" c="dimmed" className={classes.text}>
-                      {offer.description}
-                    </Text>
-                  )}
-                  <Text size="xs" c="dimmed">
-                    من{' '}
-                    <span dir="ltr">{offer.starts_at ? dayAndClockOf(offer.starts_at) : '—'}</span>{' '}
-                    إلى <span dir="ltr">{offer.ends_at ? dayAndClockOf(offer.ends_at) : '—'}</span>
-                  </Text>
-                </Stack>
-                <Group gap="xs" wrap="nowrap">
-                  <Button
-                    size="compact-sm"
-                    variant="light"
-                    onClick={() => setEditing(offer.id)}
-                    aria-label={`تعديل ${offer.title}`}
-                  >
-                    تعديل
-                  </Button>
-                  <Button
-                    size="compact-sm"
-                    variant="light"
-                    color="red"
-                    onClick={() => setRemoving(offer)}
-                    aria-label={`حذف ${offer.title}`}
-                  >
-                    حذف
-                  </Button>
                 </Group>
-              </Group>
-            </Paper>
-          );
-        })
-      )}
+              </Paper>
+            );
+          })
+        }
+      </Loaded>
       <Modal
         opened={editing !== null}
         onClose={() => setEditing(null)}

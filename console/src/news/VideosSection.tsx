@@ -2,7 +2,6 @@ import {
   Alert,
   Button,
   Group,
-  Loader,
   Modal,
   Paper,
   Stack,
@@ -17,7 +16,7 @@ import { useState, type FormEvent } from 'react';
 import type { Video } from '../api/catalogTypes';
 import { useApi } from '../auth/session';
 import { catalogKeys } from '../products/queries';
-import { Failed } from '../widgets/Failed';
+import { Loaded } from '../widgets/Loaded';
 import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
 import { useLastOf } from '../widgets/useLastOf';
@@ -47,48 +46,44 @@ export function VideosSection() {
           فيديو جديد
         </Button>
       </Group>
-      {videos.isError && !videos.data ? (
-        <Failed what="الفيديوهات" retry={() => void videos.refetch()} />
-      ) : !videos.data ? (
-        <Loader aria-label="جارٍ تحميل الفيديوهات" />
-      ) : videos.data.length === 0 ? (
-        <Text c="dimmed">لا فيديو بعد.</Text>
-      ) : (
-        videos.data.map((video) => (
-          <Paper withBorder p="sm" key={video.id} data-testid={`video-${video.id}`}>
-            <Group justify="space-between" wrap="nowrap" align="flex-start">
-              <Stack gap={2} style={{ minWidth: 0 }}>
-                <Text size="sm" className={classes.text}>
-                  {video.caption || 'بلا تعليق'}
-                </Text>
-                {/* Shown, not linked: the console opens no address a colleague typed. */}
-                <Text size="xs" c="dimmed" dir="ltr" className={classes.url}>
-                  {video.url}
-                </Text>
-              </Stack>
-              <Group gap="xs" wrap="nowrap">
-                <Button
-                  size="compact-sm"
-                  variant="light"
-                  onClick={() => setEditing(video.id)}
-                  aria-label={`تعديل الفيديو ${video.caption}`}
-                >
-                  تعديل
-                </Button>
-                <Button
-                  size="compact-sm"
-                  variant="light"
-                  color="red"
-                  onClick={() => setRemoving(video)}
-                  aria-label={`حذف الفيديو ${video.caption}`}
-                >
-                  حذف
-                </Button>
+      <Loaded read={videos} what="الفيديوهات" empty="لا فيديو بعد.">
+        {(list) =>
+          list.map((video) => (
+            <Paper withBorder p="sm" key={video.id} data-testid={`video-${video.id}`}>
+              <Group justify="space-between" wrap="nowrap" align="flex-start">
+                <Stack gap={2} style={{ minWidth: 0 }}>
+                  <Text size="sm" className={classes.text}>
+                    {video.caption || 'بلا تعليق'}
+                  </Text>
+                  {/* Shown, not linked: the console opens no address a colleague typed. */}
+                  <Text size="xs" c="dimmed" dir="ltr" className={classes.url}>
+                    {video.url}
+                  </Text>
+                </Stack>
+                <Group gap="xs" wrap="nowrap">
+                  <Button
+                    size="compact-sm"
+                    variant="light"
+                    onClick={() => setEditing(video.id)}
+                    aria-label={`تعديل الفيديو ${video.caption}`}
+                  >
+                    تعديل
+                  </Button>
+                  <Button
+                    size="compact-sm"
+                    variant="light"
+                    color="red"
+                    onClick={() => setRemoving(video)}
+                    aria-label={`حذف الفيديو ${video.caption}`}
+                  >
+                    حذف
+                  </Button>
+                </Group>
               </Group>
-            </Group>
-          </Paper>
-        ))
-      )}
+            </Paper>
+          ))
+        }
+      </Loaded>
       <Modal
         opened={editing !== null}
         onClose={() => setEditing(null)}

@@ -4,7 +4,6 @@ import {
   Button,
   FileButton,
   Group,
-  Loader,
   Modal,
   Paper,
   Progress,
@@ -22,7 +21,7 @@ import type { Release } from '../api/deskTypes';
 import { ApiError } from '../api/errors';
 import { useApi } from '../auth/session';
 import { dayAndClockOf } from '../order/time';
-import { Failed } from '../widgets/Failed';
+import { Loaded } from '../widgets/Loaded';
 import { OwnerOnly } from '../widgets/OwnerOnly';
 import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
@@ -56,65 +55,61 @@ function Releases() {
       <Title order={2} size="h4">
         الإصدارات المحفوظة
       </Title>
-      {releases.isError && !releases.data ? (
-        <Failed what="الإصدارات" retry={() => void releases.refetch()} />
-      ) : !releases.data ? (
-        <Loader aria-label="جارٍ تحميل الإصدارات" />
-      ) : releases.data.length === 0 ? (
-        <Text c="dimmed">لا إصدار محفوظاً بعد.</Text>
-      ) : (
-        <Table.ScrollContainer minWidth={680}>
-          <Table verticalSpacing="sm" data-testid="releases-table">
-            <Table.Thead>
-              <Table.Tr>
-                <Table.Th>الإصدار</Table.Th>
-                <Table.Th>الملاحظات</Table.Th>
-                <Table.Th>الحجم</Table.Th>
-                <Table.Th>SHA-256</Table.Th>
-                <Table.Th>رُفع</Table.Th>
-                <Table.Th>
-                  <span className="visually-hidden">النشر</span>
-                </Table.Th>
-              </Table.Tr>
-            </Table.Thead>
-            <Table.Tbody>
-              {releases.data.map((release) => (
-                <Table.Tr key={release.version} data-testid={`release-${release.version}`}>
-                  <Table.Td dir="ltr" fw={700}>
-                    {release.version}
-                  </Table.Td>
-                  <Table.Td className={classes.notes}>{release.notes || '—'}</Table.Td>
-                  <Table.Td className={classes.nowrap}>{megabytes(release.size)}</Table.Td>
-                  <Table.Td>
-                    <code dir="ltr" title={release.sha256} className={classes.hash}>
-                      {release.sha256.slice(0, 12)}…
-                    </code>
-                  </Table.Td>
-                  <Table.Td dir="ltr" className={classes.nowrap}>
-                    {dayAndClockOf(release.created_at)}
-                  </Table.Td>
-                  <Table.Td>
-                    {release.published ? (
-                      <Badge color="green" variant="light" data-testid="published">
-                        منشور
-                      </Badge>
-                    ) : (
-                      <Button
-                        size="compact-sm"
-                        variant="light"
-                        onClick={() => setPublishing(release)}
-                        aria-label={`نشر ${release.version}`}
-                      >
-                        نشر
-                      </Button>
-                    )}
-                  </Table.Td>
+      <Loaded read={releases} what="الإصدارات" empty="لا إصدار محفوظاً بعد.">
+        {(stored) => (
+          <Table.ScrollContainer minWidth={680}>
+            <Table verticalSpacing="sm" data-testid="releases-table">
+              <Table.Thead>
+                <Table.Tr>
+                  <Table.Th>الإصدار</Table.Th>
+                  <Table.Th>الملاحظات</Table.Th>
+                  <Table.Th>الحجم</Table.Th>
+                  <Table.Th>SHA-256</Table.Th>
+                  <Table.Th>رُفع</Table.Th>
+                  <Table.Th>
+                    <span className="visually-hidden">النشر</span>
+                  </Table.Th>
                 </Table.Tr>
-              ))}
-            </Table.Tbody>
-          </Table>
-        </Table.ScrollContainer>
-      )}
+              </Table.Thead>
+              <Table.Tbody>
+                {stored.map((release) => (
+                  <Table.Tr key={release.version} data-testid={`release-${release.version}`}>
+                    <Table.Td dir="ltr" fw={700}>
+                      {release.version}
+                    </Table.Td>
+                    <Table.Td className={classes.notes}>{release.notes || '—'}</Table.Td>
+                    <Table.Td className={classes.nowrap}>{megabytes(release.size)}</Table.Td>
+                    <Table.Td>
+                      <code dir="ltr" title={release.sha256} className={classes.hash}>
+                        {release.sha256.slice(0, 12)}…
+                      </code>
+                    </Table.Td>
+                    <Table.Td dir="ltr" className={classes.nowrap}>
+                      {dayAndClockOf(release.created_at)}
+                    </Table.Td>
+                    <Table.Td>
+                      {release.published ? (
+                        <Badge color="green" variant="light" data-testid="published">
+                          منشور
+                        </Badge>
+                      ) : (
+                        <Button
+                          size="compact-sm"
+                          variant="light"
+                          onClick={() => setPublishing(release)}
+                          aria-label={`نشر ${release.version}`}
+                        >
+                          نشر
+                        </Button>
+                      )}
+                    </Table.Td>
+                  </Table.Tr>
+                ))}
+              </Table.Tbody>
+            </Table>
+          </Table.ScrollContainer>
+        )}
+      </Loaded>
       <PublishDialog
         release={publishing}
         onClose={() => setPublishing(null)}

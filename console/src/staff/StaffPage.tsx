@@ -3,7 +3,6 @@ import {
   Badge,
   Button,
   Group,
-  Loader,
   Modal,
   Paper,
   PasswordInput,
@@ -20,7 +19,7 @@ import type { StaffAccount } from '../api/deskTypes';
 import type { Role } from '../api/types';
 import { useApi, useMe } from '../auth/session';
 import { dayAndClockOf } from '../order/time';
-import { Failed } from '../widgets/Failed';
+import { Loaded } from '../widgets/Loaded';
 import { OwnerOnly } from '../widgets/OwnerOnly';
 import { toast } from '../widgets/toast';
 import { useLastOf } from '../widgets/useLastOf';
@@ -67,62 +66,60 @@ function Staff() {
       <Title order={1} size="h2">
         الموظفون
       </Title>
-      {staff.isError && !staff.data ? (
-        <Failed what="الحسابات" retry={() => void staff.refetch()} />
-      ) : !staff.data ? (
-        <Loader aria-label="جارٍ تحميل الحسابات" />
-      ) : (
-        <Table verticalSpacing="sm" data-testid="staff-table">
-          <Table.Thead>
-            <Table.Tr>
-              <Table.Th>الاسم</Table.Th>
-              <Table.Th>الدور</Table.Th>
-              <Table.Th>أُنشئ</Table.Th>
-              <Table.Th>الحالة</Table.Th>
-              <Table.Th>
-                <span className="visually-hidden">إجراءات</span>
-              </Table.Th>
-            </Table.Tr>
-          </Table.Thead>
-          <Table.Tbody>
-            {staff.data.map((account) => (
-              <Table.Tr key={account.name} data-testid={`account-${account.name}`}>
-                <Table.Td fw={700}>{account.name}</Table.Td>
-                <Table.Td>{ROLE_NAMES[account.role]}</Table.Td>
-                <Table.Td dir="ltr">{dayAndClockOf(account.created_at)}</Table.Td>
-                <Table.Td>
-                  <Badge color={account.disabled ? 'gray' : 'green'} variant="light">
-                    {account.disabled ? 'معطّل' : 'نشِط'}
-                  </Badge>
-                </Table.Td>
-                <Table.Td>
-                  <Group gap="xs" justify="flex-end" wrap="nowrap">
-                    <Button
-                      size="compact-sm"
-                      variant="light"
-                      onClick={() => setPasswordFor(account)}
-                      aria-label={`كلمة مرور جديدة لـ${account.name}`}
-                    >
-                      كلمة مرور جديدة
-                    </Button>
-                    {account.name.toLowerCase() !== me.name.toLowerCase() && (
+      <Loaded read={staff} what="الحسابات">
+        {(accounts) => (
+          <Table verticalSpacing="sm" data-testid="staff-table">
+            <Table.Thead>
+              <Table.Tr>
+                <Table.Th>الاسم</Table.Th>
+                <Table.Th>الدور</Table.Th>
+                <Table.Th>أُنشئ</Table.Th>
+                <Table.Th>الحالة</Table.Th>
+                <Table.Th>
+                  <span className="visually-hidden">إجراءات</span>
+                </Table.Th>
+              </Table.Tr>
+            </Table.Thead>
+            <Table.Tbody>
+              {accounts.map((account) => (
+                <Table.Tr key={account.name} data-testid={`account-${account.name}`}>
+                  <Table.Td fw={700}>{account.name}</Table.Td>
+                  <Table.Td>{ROLE_NAMES[account.role]}</Table.Td>
+                  <Table.Td dir="ltr">{dayAndClockOf(account.created_at)}</Table.Td>
+                  <Table.Td>
+                    <Badge color={account.disabled ? 'gray' : 'green'} variant="light">
+                      {account.disabled ? 'معطّل' : 'نشِط'}
+                    </Badge>
+                  </Table.Td>
+                  <Table.Td>
+                    <Group gap="xs" justify="flex-end" wrap="nowrap">
                       <Button
                         size="compact-sm"
                         variant="light"
-                        color={account.disabled ? 'green' : 'red'}
-                        onClick={() => void toggle(account)}
-                        aria-label={`${account.disabled ? 'تفعيل' : 'تعطيل'} ${account.name}`}
+                        onClick={() => setPasswordFor(account)}
+                        aria-label={`كلمة مرور جديدة لـ${account.name}`}
                       >
-                        {account.disabled ? 'تفعيل' : 'تعطيل'}
+                        كلمة مرور جديدة
                       </Button>
-                    )}
-                  </Group>
-                </Table.Td>
-              </Table.Tr>
-            ))}
-          </Table.Tbody>
-        </Table>
-      )}
+                      {account.name.toLowerCase() !== me.name.toLowerCase() && (
+                        <Button
+                          size="compact-sm"
+                          variant="light"
+                          color={account.disabled ? 'green' : 'red'}
+                          onClick={() => void toggle(account)}
+                          aria-label={`${account.disabled ? 'تفعيل' : 'تعطيل'} ${account.name}`}
+                        >
+                          {account.disabled ? 'تفعيل' : 'تعطيل'}
+                        </Button>
+                      )}
+                    </Group>
+                  </Table.Td>
+                </Table.Tr>
+              ))}
+            </Table.Tbody>
+          </Table>
+        )}
+      </Loaded>
       {error && (
         <Alert color="red" role="alert">
           {error}
