@@ -12,6 +12,7 @@ import { OwnerOnly } from '../widgets/OwnerOnly';
 import { PhotoField, type PhotoChoice } from '../widgets/PhotoField';
 import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
+import { useSend } from '../widgets/useSend';
 
 /** A decimal as typed, with either kind of digit and "." or "٫"; null for anything else. */
 export function decimalOf(text: string, max: number): number | null {
@@ -58,8 +59,7 @@ function BrandForm({ brand }: { brand: Brand }) {
   );
   const [rate, setRate] = useState(String(brand.loyalty_earn_rate));
   const [value, setValue] = useState(String(brand.point_value));
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, send } = useSend();
   const earnRate = decimalOf(rate, MAX_RATE);
   const pointValue = decimalOf(value, MAX_POINT_VALUE);
 
@@ -75,26 +75,23 @@ function BrandForm({ brand }: { brand: Brand }) {
             : null;
     setError(problem);
     if (problem || earnRate === null || pointValue === null) return;
-    setBusy(true);
-    try {
-      const saved = await api.brand.set({
-        name: name.trim(),
-        logo_photo: logo?.id ?? null,
-        loyalty_earn_rate: earnRate,
-        point_value: pointValue,
-      });
-      queries.setQueryData(catalogKeys.brand, saved);
-      void queries.invalidateQueries({ queryKey: ['till-card'] });
-      toast('حُفظت العلامة والنقاط');
-    } catch (e) {
-      setError(
+    await send(
+      async () => {
+        const saved = await api.brand.set({
+          name: name.trim(),
+          logo_photo: logo?.id ?? null,
+          loyalty_earn_rate: earnRate,
+          point_value: pointValue,
+        });
+        queries.setQueryData(catalogKeys.brand, saved);
+        void queries.invalidateQueries({ queryKey: ['till-card'] });
+        toast('حُفظت العلامة والنقاط');
+      },
+      (e) =>
         refusalText(e, (r) =>
           r.status === 422 ? 'لم يعد الشعار في المتجر: ارفعه من جديد.' : null,
         ),
-      );
-    } finally {
-      setBusy(false);
-    }
+    );
   };
 
   return (

@@ -21,6 +21,7 @@ import { Loaded } from '../widgets/Loaded';
 import { OwnerOnly } from '../widgets/OwnerOnly';
 import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
+import { useSend } from '../widgets/useSend';
 import { categoryNames, categoryTree, movedOrder, parentChoices } from './categoryLogic';
 
 const NAME_MAX = 80;
@@ -40,31 +41,23 @@ function Categories() {
   const queries = useQueryClient();
   const categories = useCategories();
   const [editing, setEditing] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, send } = useSend();
 
   /** Runs a change; the store answers the whole list, which replaces the one shown. */
-  const change = async (work: () => Promise<readonly ShopCategory[]>, said: string) => {
-    setBusy(true);
-    setError(null);
-    try {
-      queries.setQueryData(catalogKeys.categories, await work());
-      void queries.invalidateQueries({ queryKey: catalogKeys.storefront });
-      toast(said);
-      return true;
-    } catch (e) {
-      setError(
+  const change = (work: () => Promise<readonly ShopCategory[]>, said: string) =>
+    send(
+      async () => {
+        queries.setQueryData(catalogKeys.categories, await work());
+        void queries.invalidateQueries({ queryKey: catalogKeys.storefront });
+        toast(said);
+      },
+      (e) =>
         refusalText(e, (r) =>
           r.status === 400 && /itself/.test(r.statusMessage)
             ? 'لا توضع فئة تحت نفسها أو تحت ما تحتها.'
             : null,
         ),
-      );
-      return false;
-    } finally {
-      setBusy(false);
-    }
-  };
+    );
 
   const all = categories.data ?? [];
   const names = categoryNames(all);

@@ -25,6 +25,7 @@ import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
 import { useLastOf } from '../widgets/useLastOf';
 import { useNow } from '../widgets/useNow';
+import { useSend } from '../widgets/useSend';
 import { ConfirmRemove } from './ConfirmRemove';
 import classes from './NewsPage.module.css';
 import { LIMITS, OFFER_STATES, offerState, offerWindow } from './newsLogic';
@@ -161,8 +162,7 @@ function OfferForm({
   );
   const [starts, setStarts] = useState(localInputOf(offer?.starts_at ?? null));
   const [ends, setEnds] = useState(localInputOf(offer?.ends_at ?? null));
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, send } = useSend();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -175,8 +175,7 @@ function OfferForm({
           : 'problem' in window
             ? window.problem
             : null;
-    setError(problem);
-    if (problem || !photo || 'problem' in window) return;
+    if (problem || !photo || 'problem' in window) return setError(problem);
     const body: OfferBody = {
       title: title.trim(),
       subtitle: subtitle.trim() || null,
@@ -184,19 +183,16 @@ function OfferForm({
       photo: photo.id,
       ...window,
     };
-    setBusy(true);
-    try {
-      onSaved(await (offer ? api.offers.save(offer.id, body) : api.offers.add(body)));
-      toast(offer ? `حُفظ العرض ${body.title}` : `أُضيف العرض ${body.title}`);
-    } catch (e) {
-      setError(
+    await send(
+      async () => {
+        onSaved(await (offer ? api.offers.save(offer.id, body) : api.offers.add(body)));
+        toast(offer ? `حُفظ العرض ${body.title}` : `أُضيف العرض ${body.title}`);
+      },
+      (e) =>
         refusalText(e, (r) =>
           r.status === 422 ? 'لم تعد الصورة في المتجر: ارفعها من جديد.' : null,
         ),
-      );
-    } finally {
-      setBusy(false);
-    }
+    );
   };
 
   return (

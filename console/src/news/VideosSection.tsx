@@ -20,6 +20,7 @@ import { Loaded } from '../widgets/Loaded';
 import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
 import { useLastOf } from '../widgets/useLastOf';
+import { useSend } from '../widgets/useSend';
 import { ConfirmRemove } from './ConfirmRemove';
 import classes from './NewsPage.module.css';
 import { httpsProblem, LIMITS } from './newsLogic';
@@ -123,30 +124,25 @@ function VideoForm({
   const api = useApi();
   const [url, setUrl] = useState(video?.url ?? '');
   const [caption, setCaption] = useState(video?.caption ?? '');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, send } = useSend();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     const problem = httpsProblem(url);
-    setError(problem);
-    if (problem) return;
-    setBusy(true);
-    try {
-      const body = { url: url.trim(), caption: caption.trim() };
-      onSaved(await (video ? api.videos.save(video.id, body) : api.videos.add(body)));
-      toast(video ? 'حُفظ الفيديو' : 'أُضيف الفيديو');
-    } catch (e) {
-      setError(
+    if (problem) return setError(problem);
+    await send(
+      async () => {
+        const body = { url: url.trim(), caption: caption.trim() };
+        onSaved(await (video ? api.videos.save(video.id, body) : api.videos.add(body)));
+        toast(video ? 'حُفظ الفيديو' : 'أُضيف الفيديو');
+      },
+      (e) =>
         refusalText(e, (r) =>
           r.status === 400 && /https/.test(r.statusMessage)
             ? 'عنوان الفيديو يبدأ بـ https:// وحده.'
             : null,
         ),
-      );
-    } finally {
-      setBusy(false);
-    }
+    );
   };
 
   return (

@@ -4,7 +4,6 @@ import {
   Button,
   FileButton,
   Group,
-  Modal,
   Paper,
   Progress,
   Stack,
@@ -23,7 +22,7 @@ import { useApi } from '../auth/session';
 import { dayAndClockOf } from '../order/time';
 import { Loaded } from '../widgets/Loaded';
 import { OwnerOnly } from '../widgets/OwnerOnly';
-import { refusalText } from '../widgets/refusal';
+import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { toast } from '../widgets/toast';
 import { useLastOf } from '../widgets/useLastOf';
 import { megabytes, tooLarge, uploadRefusal } from '../widgets/uploadMessages';
@@ -256,55 +255,35 @@ function PublishDialog({
   const release = useLastOf(asked);
   const api = useApi();
   const queries = useQueryClient();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   const publish = async () => {
     if (!release) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await api.releases.publish(release.version);
-      toast(`نُشر الإصدار ${release.version}`);
-      await queries.invalidateQueries({ queryKey: releaseKeys.all });
-      onClose();
-    } catch (e) {
-      setError(refusalText(e));
-    } finally {
-      setBusy(false);
-    }
+    await api.releases.publish(release.version);
+    toast(`نُشر الإصدار ${release.version}`);
+    await queries.invalidateQueries({ queryKey: releaseKeys.all });
   };
 
   return (
-    <Modal opened={asked !== null} onClose={onClose} title="نشر الإصدار" centered>
+    <ConfirmDialog
+      opened={asked !== null}
+      title="نشر الإصدار"
+      confirm="نشر"
+      onConfirm={publish}
+      onClose={onClose}
+    >
       {release && (
-        <Stack gap="md">
-          <Text size="sm">
-            بعد النشر يعرض التطبيق الإصدار <span dir="ltr">{release.version}</span> على كل هاتف فيه
-            إصدار أقدم
-            {published ? (
-              <>
-                {' '}
-                (بدلاً من <span dir="ltr">{published.version}</span>)
-              </>
-            ) : null}
-            .
-          </Text>
-          {error && (
-            <Alert color="red" role="alert">
-              {error}
-            </Alert>
-          )}
-          <Group justify="flex-end">
-            <Button variant="default" onClick={onClose}>
-              تراجع
-            </Button>
-            <Button onClick={() => void publish()} loading={busy}>
-              نشر
-            </Button>
-          </Group>
-        </Stack>
+        <Text size="sm">
+          بعد النشر يعرض التطبيق الإصدار <span dir="ltr">{release.version}</span> على كل هاتف فيه
+          إصدار أقدم
+          {published ? (
+            <>
+              {' '}
+              (بدلاً من <span dir="ltr">{published.version}</span>)
+            </>
+          ) : null}
+          .
+        </Text>
       )}
-    </Modal>
+    </ConfirmDialog>
   );
 }

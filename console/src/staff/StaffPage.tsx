@@ -23,6 +23,7 @@ import { Loaded } from '../widgets/Loaded';
 import { OwnerOnly } from '../widgets/OwnerOnly';
 import { toast } from '../widgets/toast';
 import { useLastOf } from '../widgets/useLastOf';
+import { useSend } from '../widgets/useSend';
 import { accountRefusal, nameProblem, PASSWORD_MAX, passwordProblem } from './staffLogic';
 
 const staffKeys = { all: ['staff'] as const };
@@ -153,26 +154,19 @@ function AddAccount({ onAdded }: { onAdded: (list: readonly StaffAccount[]) => v
   const [role, setRole] = useState<Role>('staff');
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, send } = useSend();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     const problem = nameProblem(name.trim()) ?? passwordProblem(password, again);
-    setError(problem);
-    if (problem) return;
-    setBusy(true);
-    try {
+    if (problem) return setError(problem);
+    await send(async () => {
       onAdded(await api.staff.add({ name: name.trim(), role, password }));
       toast(`أُضيف حساب ${name.trim()}`);
       setName('');
       setPassword('');
       setAgain('');
-    } catch (e) {
-      setError(accountRefusal(e));
-    } finally {
-      setBusy(false);
-    }
+    }, accountRefusal);
   };
 
   return (
@@ -244,24 +238,17 @@ function NewPassword({
   const api = useApi();
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, send } = useSend();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     const problem = passwordProblem(password, again);
-    setError(problem);
-    if (problem) return;
-    setBusy(true);
-    try {
+    if (problem) return setError(problem);
+    await send(async () => {
       const list = await api.staff.setPassword(account.name, password);
       toast(`كلمة مرور جديدة لـ${account.name}، وأُنهيت جلساته الأخرى`);
       onDone(list);
-    } catch (e) {
-      setError(accountRefusal(e));
-    } finally {
-      setBusy(false);
-    }
+    }, accountRefusal);
   };
 
   return (
