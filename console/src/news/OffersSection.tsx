@@ -3,15 +3,12 @@ import {
   Badge,
   Button,
   Group,
-  Modal,
   Paper,
   Stack,
   Text,
   TextInput,
   Textarea,
-  Title,
 } from '@mantine/core';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 
 import type { Offer, OfferBody } from '../api/catalogTypes';
@@ -19,130 +16,71 @@ import { useApi } from '../auth/session';
 import { dayAndClockOf } from '../order/time';
 import { catalogKeys } from '../products/queries';
 import { localInputOf } from '../status/statusLogic';
-import { Loaded } from '../widgets/Loaded';
 import { PhotoField, type PhotoChoice } from '../widgets/PhotoField';
 import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
-import { useLastOf } from '../widgets/useLastOf';
 import { useNow } from '../widgets/useNow';
 import { useSend } from '../widgets/useSend';
-import { ConfirmRemove } from './ConfirmRemove';
 import classes from './NewsPage.module.css';
+import { NewsList } from './NewsList';
 import { LIMITS, OFFER_STATES, offerState, offerWindow } from './newsLogic';
-
-const NEW = 'new';
 
 /** The offers: each with its photo and the dates the app shows it between. */
 export function OffersSection() {
   const api = useApi();
-  const queries = useQueryClient();
   const now = useNow();
-  const offers = useQuery({ queryKey: catalogKeys.offers, queryFn: () => api.offers.list() });
-  const [editing, setEditing] = useState<string | null>(null);
-  const shown = useLastOf(editing);
-  const [removing, setRemoving] = useState<Offer | null>(null);
-
-  const took = (list: readonly Offer[]) => queries.setQueryData(catalogKeys.offers, list);
   return (
-    <Stack gap="sm" data-testid="offers">
-      <Group justify="space-between">
-        <Title order={2} size="h3">
-          العروض
-        </Title>
-        <Button variant="light" onClick={() => setEditing(NEW)}>
-          عرض جديد
-        </Button>
-      </Group>
-      <Loaded read={offers} what="العروض" empty="لا عرض بعد.">
-        {(list) =>
-          list.map((offer) => {
-            const state = offerState(offer, now.getTime());
-            return (
-              <Paper withBorder p="sm" key={offer.id} data-testid={`offer-${offer.id}`}>
-                <Group align="flex-start" wrap="nowrap">
-                  {offer.image_url && (
-                    <img src={offer.image_url} alt="" className={classes.photo} loading="lazy" />
-                  )}
-                  <Stack gap={2} style={{ flex: 1 }}>
-                    <Group gap="xs">
-                      <Text fw={800} className={classes.text}>
-                        {offer.title}
-                      </Text>
-                      <Badge variant="light" color={state === 'shown' ? 'green' : 'gray'}>
-                        {OFFER_STATES[state]}
-                      </Badge>
-                    </Group>
-                    {offer.subtitle && (
-                      <Text size="sm" className={classes.text}>
-                        {offer.subtitle}
-                      </Text>
-                    )}
-                    {offer.description && (
-                      <Text size="sm" c="dimmed" className={classes.text}>
-                        {offer.description}
-                      </Text>
-                    )}
-                    <Text size="xs" c="dimmed">
-                      من{' '}
-                      <span dir="ltr">
-                        {offer.starts_at ? dayAndClockOf(offer.starts_at) : '—'}
-                      </span>{' '}
-                      إلى{' '}
-                      <span dir="ltr">{offer.ends_at ? dayAndClockOf(offer.ends_at) : '—'}</span>
-                    </Text>
-                  </Stack>
-                  <Group gap="xs" wrap="nowrap">
-                    <Button
-                      size="compact-sm"
-                      variant="light"
-                      onClick={() => setEditing(offer.id)}
-                      aria-label={`تعديل ${offer.title}`}
-                    >
-                      تعديل
-                    </Button>
-                    <Button
-                      size="compact-sm"
-                      variant="light"
-                      color="red"
-                      onClick={() => setRemoving(offer)}
-                      aria-label={`حذف ${offer.title}`}
-                    >
-                      حذف
-                    </Button>
-                  </Group>
+    <NewsList<Offer>
+      testId="offers"
+      listKey={catalogKeys.offers}
+      list={() => api.offers.list()}
+      texts={{ title: 'العروض', empty: 'لا عرض بعد.', add: 'عرض جديد', edit: 'تعديل العرض' }}
+      item={{
+        label: (offer) => offer.title,
+        removal: (offer) => `العرض «${offer.title}»`,
+        removed: (offer) => `حُذف العرض ${offer.title}`,
+        remove: (offer) => api.offers.remove(offer.id),
+      }}
+      dialogSize="lg"
+      form={(offer, onSaved) => <OfferForm offer={offer} onSaved={onSaved} />}
+      row={(offer, actions) => {
+        const state = offerState(offer, now.getTime());
+        return (
+          <Paper withBorder p="sm" key={offer.id} data-testid={`offer-${offer.id}`}>
+            <Group align="flex-start" wrap="nowrap">
+              {offer.image_url && (
+                <img src={offer.image_url} alt="" className={classes.photo} loading="lazy" />
+              )}
+              <Stack gap={2} style={{ flex: 1 }}>
+                <Group gap="xs">
+                  <Text fw={800} className={classes.text}>
+                    {offer.title}
+                  </Text>
+                  <Badge variant="light" color={state === 'shown' ? 'green' : 'gray'}>
+                    {OFFER_STATES[state]}
+                  </Badge>
                 </Group>
-              </Paper>
-            );
-          })
-        }
-      </Loaded>
-      <Modal
-        opened={editing !== null}
-        onClose={() => setEditing(null)}
-        title={shown === NEW ? 'عرض جديد' : 'تعديل العرض'}
-        size="lg"
-      >
-        {shown !== null && (
-          <OfferForm
-            key={shown}
-            offer={offers.data?.find((o) => o.id === shown) ?? null}
-            onSaved={(list) => {
-              took(list);
-              setEditing(null);
-            }}
-          />
-        )}
-      </Modal>
-      <ConfirmRemove
-        what={removing ? `العرض «${removing.title}»` : null}
-        onClose={() => setRemoving(null)}
-        onRemove={async () => {
-          if (!removing) return;
-          took(await api.offers.remove(removing.id));
-          toast(`حُذف العرض ${removing.title}`);
-        }}
-      />
-    </Stack>
+                {offer.subtitle && (
+                  <Text size="sm" className={classes.text}>
+                    {offer.subtitle}
+                  </Text>
+                )}
+                {offer.description && (
+                  <Text size="sm" c="dimmed" className={classes.text}>
+                    {offer.description}
+                  </Text>
+                )}
+                <Text size="xs" c="dimmed">
+                  من <span dir="ltr">{offer.starts_at ? dayAndClockOf(offer.starts_at) : '—'}</span>{' '}
+                  إلى <span dir="ltr">{offer.ends_at ? dayAndClockOf(offer.ends_at) : '—'}</span>
+                </Text>
+              </Stack>
+              {actions}
+            </Group>
+          </Paper>
+        );
+      }}
+    />
   );
 }
 

@@ -1,116 +1,54 @@
-import {
-  Alert,
-  Button,
-  Group,
-  Modal,
-  Paper,
-  Stack,
-  Text,
-  TextInput,
-  Textarea,
-  Title,
-} from '@mantine/core';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Alert, Button, Group, Paper, Stack, Text, TextInput, Textarea } from '@mantine/core';
 import { useState, type FormEvent } from 'react';
 
 import type { Video } from '../api/catalogTypes';
 import { useApi } from '../auth/session';
 import { catalogKeys } from '../products/queries';
-import { Loaded } from '../widgets/Loaded';
 import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
-import { useLastOf } from '../widgets/useLastOf';
 import { useSend } from '../widgets/useSend';
-import { ConfirmRemove } from './ConfirmRemove';
 import classes from './NewsPage.module.css';
+import { NewsList } from './NewsList';
 import { httpsProblem, LIMITS } from './newsLogic';
-
-const NEW = 'new';
 
 /** The videos: an https address and a caption each. */
 export function VideosSection() {
   const api = useApi();
-  const queries = useQueryClient();
-  const videos = useQuery({ queryKey: catalogKeys.videos, queryFn: () => api.videos.list() });
-  const [editing, setEditing] = useState<string | null>(null);
-  const shown = useLastOf(editing);
-  const [removing, setRemoving] = useState<Video | null>(null);
-  const took = (list: readonly Video[]) => queries.setQueryData(catalogKeys.videos, list);
-
   return (
-    <Stack gap="sm" data-testid="videos">
-      <Group justify="space-between">
-        <Title order={2} size="h3">
-          الفيديوهات
-        </Title>
-        <Button variant="light" onClick={() => setEditing(NEW)}>
-          فيديو جديد
-        </Button>
-      </Group>
-      <Loaded read={videos} what="الفيديوهات" empty="لا فيديو بعد.">
-        {(list) =>
-          list.map((video) => (
-            <Paper withBorder p="sm" key={video.id} data-testid={`video-${video.id}`}>
-              <Group justify="space-between" wrap="nowrap" align="flex-start">
-                <Stack gap={2} style={{ minWidth: 0 }}>
-                  <Text size="sm" className={classes.text}>
-                    {video.caption || 'بلا تعليق'}
-                  </Text>
-                  {/* Shown, not linked: the console opens no address a colleague typed. */}
-                  <Text size="xs" c="dimmed" dir="ltr" className={classes.url}>
-                    {video.url}
-                  </Text>
-                </Stack>
-                <Group gap="xs" wrap="nowrap">
-                  <Button
-                    size="compact-sm"
-                    variant="light"
-                    onClick={() => setEditing(video.id)}
-                    aria-label={`تعديل الفيديو ${video.caption}`}
-                  >
-                    تعديل
-                  </Button>
-                  <Button
-                    size="compact-sm"
-                    variant="light"
-                    color="red"
-                    onClick={() => setRemoving(video)}
-                    aria-label={`حذف الفيديو ${video.caption}`}
-                  >
-                    حذف
-                  </Button>
-                </Group>
-              </Group>
-            </Paper>
-          ))
-        }
-      </Loaded>
-      <Modal
-        opened={editing !== null}
-        onClose={() => setEditing(null)}
-        title={shown === NEW ? 'فيديو جديد' : 'تعديل الفيديو'}
-      >
-        {shown !== null && (
-          <VideoForm
-            key={shown}
-            video={videos.data?.find((v) => v.id === shown) ?? null}
-            onSaved={(list) => {
-              took(list);
-              setEditing(null);
-            }}
-          />
-        )}
-      </Modal>
-      <ConfirmRemove
-        what={removing ? 'هذا الفيديو' : null}
-        onClose={() => setRemoving(null)}
-        onRemove={async () => {
-          if (!removing) return;
-          took(await api.videos.remove(removing.id));
-          toast('حُذف الفيديو');
-        }}
-      />
-    </Stack>
+    <NewsList<Video>
+      testId="videos"
+      listKey={catalogKeys.videos}
+      list={() => api.videos.list()}
+      texts={{
+        title: 'الفيديوهات',
+        empty: 'لا فيديو بعد.',
+        add: 'فيديو جديد',
+        edit: 'تعديل الفيديو',
+      }}
+      item={{
+        label: (video) => `الفيديو ${video.caption}`,
+        removal: () => 'هذا الفيديو',
+        removed: () => 'حُذف الفيديو',
+        remove: (video) => api.videos.remove(video.id),
+      }}
+      form={(video, onSaved) => <VideoForm video={video} onSaved={onSaved} />}
+      row={(video, actions) => (
+        <Paper withBorder p="sm" key={video.id} data-testid={`video-${video.id}`}>
+          <Group justify="space-between" wrap="nowrap" align="flex-start">
+            <Stack gap={2} style={{ minWidth: 0 }}>
+              <Text size="sm" className={classes.text}>
+                {video.caption || 'بلا تعليق'}
+              </Text>
+              {/* Shown, not linked: the console opens no address a colleague typed. */}
+              <Text size="xs" c="dimmed" dir="ltr" className={classes.url}>
+                {video.url}
+              </Text>
+            </Stack>
+            {actions}
+          </Group>
+        </Paper>
+      )}
+    />
   );
 }
 
