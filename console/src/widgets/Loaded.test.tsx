@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
 import { theme } from '../theme';
-import { Loaded, type Read } from './Loaded';
+import { ApiError } from '../api/errors';
+import { Loaded, LoadingOrFailed, type Read } from './Loaded';
 
 const show = (read: Read<readonly string[]>, empty?: string) =>
   render(
@@ -41,5 +42,26 @@ describe('a cached read on a page', () => {
 
     show({ data: [], isError: false, refetch });
     expect(screen.getByRole('paragraph')).toBeTruthy();
+  });
+
+  it.each([
+    [404, 'لا يوجد طلب بهذا الرقم.'],
+    [500, 'تعذّر تحميل الطلب'],
+  ])('says a record the store answered %i for is missing only when it is', (status, said) => {
+    render(
+      <MantineProvider theme={theme}>
+        <LoadingOrFailed
+          read={{
+            data: undefined,
+            isError: true,
+            error: new ApiError(status, 'x'),
+            refetch: vi.fn(),
+          }}
+          what="الطلب"
+          missing="لا يوجد طلب بهذا الرقم."
+        />
+      </MantineProvider>,
+    );
+    expect(screen.getByText(said)).toBeTruthy();
   });
 });

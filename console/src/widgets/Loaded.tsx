@@ -1,12 +1,14 @@
-import { Loader, Text } from '@mantine/core';
+import { Alert, Loader, Text } from '@mantine/core';
 import type { ReactNode } from 'react';
 
+import { isApiError } from '../api/errors';
 import { Failed } from './Failed';
 
 /** What a page needs of a cached read: TanStack's query result fits as it is. */
 export interface Read<T> {
   readonly data: T | undefined;
   readonly isError: boolean;
+  readonly error?: unknown;
   refetch: () => unknown;
 }
 
@@ -28,15 +30,29 @@ export function Loaded<T>({
   children: (data: T) => ReactNode;
 }) {
   const { data } = read;
-  if (data === undefined) {
-    return read.isError ? (
-      <Failed what={what} retry={() => void read.refetch()} />
-    ) : (
-      <Loader aria-label={`جارٍ تحميل ${what}`} />
-    );
-  }
+  if (data === undefined) return <LoadingOrFailed read={read} what={what} />;
   if (empty !== undefined && Array.isArray(data) && data.length === 0) {
     return <Text c="dimmed">{empty}</Text>;
   }
   return children(data);
+}
+
+/**
+ * A read with nothing to show yet: the loader, or the failure with its retry; `missing` is said
+ * instead when the store has no such record (404).
+ */
+export function LoadingOrFailed({
+  read,
+  what,
+  missing,
+}: {
+  read: Read<unknown>;
+  what: string;
+  missing?: string;
+}) {
+  if (!read.isError) return <Loader aria-label={`جارٍ تحميل ${what}`} />;
+  if (missing !== undefined && isApiError(read.error, 404)) {
+    return <Alert color="gray">{missing}</Alert>;
+  }
+  return <Failed what={what} retry={() => void read.refetch()} />;
 }
