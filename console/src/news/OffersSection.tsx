@@ -1,14 +1,4 @@
-import {
-  Alert,
-  Badge,
-  Button,
-  Group,
-  Paper,
-  Stack,
-  Text,
-  TextInput,
-  Textarea,
-} from '@mantine/core';
+import { Badge, Group, Paper, Stack, Text, TextInput, Textarea } from '@mantine/core';
 import { useState, type FormEvent } from 'react';
 
 import type { Offer, OfferBody } from '../api/catalogTypes';
@@ -16,6 +6,7 @@ import { useApi } from '../auth/session';
 import { dayAndClockOf } from '../order/time';
 import { catalogKeys } from '../products/queries';
 import { localInputOf } from '../status/statusLogic';
+import { FormEnd } from '../widgets/FormEnd';
 import { PhotoField, type PhotoChoice } from '../widgets/PhotoField';
 import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
@@ -176,16 +167,7 @@ function OfferForm({
         <Text size="xs" c="dimmed">
           يظهر العرض في التطبيق بين هذين الموعدين فقط (بتوقيت الجزائر).
         </Text>
-        {error && (
-          <Alert color="red" role="alert" p="xs">
-            {error}
-          </Alert>
-        )}
-        <Group justify="flex-end">
-          <Button type="submit" loading={busy}>
-            {offer ? 'حفظ العرض' : 'إضافة العرض'}
-          </Button>
-        </Group>
+        <FormEnd error={error} busy={busy} label={offer ? 'حفظ العرض' : 'إضافة العرض'} atEnd />
       </Stack>
     </form>
   );

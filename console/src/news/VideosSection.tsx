@@ -1,9 +1,10 @@
-import { Alert, Button, Group, Paper, Stack, Text, TextInput, Textarea } from '@mantine/core';
+import { Group, Paper, Stack, Text, TextInput, Textarea } from '@mantine/core';
 import { useState, type FormEvent } from 'react';
 
 import type { Video } from '../api/catalogTypes';
 import { useApi } from '../auth/session';
 import { catalogKeys } from '../products/queries';
+import { FormEnd } from '../widgets/FormEnd';
 import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
 import { useSend } from '../widgets/useSend';
@@ -103,16 +104,7 @@ function VideoForm({
           autosize
           minRows={2}
         />
-        {error && (
-          <Alert color="red" role="alert" p="xs">
-            {error}
-          </Alert>
-        )}
-        <Group justify="flex-end">
-          <Button type="submit" loading={busy}>
-            {video ? 'حفظ الفيديو' : 'إضافة الفيديو'}
-          </Button>
-        </Group>
+        <FormEnd error={error} busy={busy} label={video ? 'حفظ الفيديو' : 'إضافة الفيديو'} atEnd />
       </Stack>
     </form>
   );

@@ -19,6 +19,7 @@ import type { StaffAccount } from '../api/deskTypes';
 import type { Role } from '../api/types';
 import { useApi, useMe } from '../auth/session';
 import { dayAndClockOf } from '../order/time';
+import { FormEnd } from '../widgets/FormEnd';
 import { Loaded } from '../widgets/Loaded';
 import { OwnerOnly } from '../widgets/OwnerOnly';
 import { toast } from '../widgets/toast';
@@ -212,16 +213,7 @@ function AddAccount({ onAdded }: { onAdded: (list: readonly StaffAccount[]) => v
               autoComplete="new-password"
             />
           </Group>
-          {error && (
-            <Alert color="red" role="alert" p="xs">
-              {error}
-            </Alert>
-          )}
-          <Group>
-            <Button type="submit" loading={busy}>
-              إضافة الحساب
-            </Button>
-          </Group>
+          <FormEnd error={error} busy={busy} label="إضافة الحساب" />
         </Stack>
       </form>
     </Paper>
@@ -272,16 +264,7 @@ function NewPassword({
           maxLength={PASSWORD_MAX}
           autoComplete="new-password"
         />
-        {error && (
-          <Alert color="red" role="alert" p="xs">
-            {error}
-          </Alert>
-        )}
-        <Group justify="flex-end">
-          <Button type="submit" loading={busy}>
-            حفظ كلمة المرور
-          </Button>
-        </Group>
+        <FormEnd error={error} busy={busy} label="حفظ كلمة المرور" atEnd />
       </Stack>
     </form>
   );

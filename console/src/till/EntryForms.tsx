@@ -1,6 +1,5 @@
 import {
   ActionIcon,
-  Alert,
   Button,
   Group,
   Stack,
@@ -14,6 +13,7 @@ import { useState, type FormEvent } from 'react';
 
 import type { TillAnswer, TillCard } from '../api/deskTypes';
 import { useApi } from '../auth/session';
+import { FormEnd } from '../widgets/FormEnd';
 import { useEntry } from './useEntry';
 import {
   adjustPoints,
@@ -134,7 +134,12 @@ export function PurchaseForm({ card, cardText, onRecorded }: FormProps) {
         <Text size="md" fw={700} data-testid="purchase-points" aria-live="polite">
           {earned === null ? 'اكتب المبلغ لترى النقاط.' : `سيكسب الزبون ${points(earned)}.`}
         </Text>
-        <EntryEnd said={problem ?? entry.error} busy={entry.busy} label="تسجيل الشراء" />
+        <FormEnd
+          error={problem ?? entry.error}
+          busy={entry.busy}
+          label="تسجيل الشراء"
+          errorTestId="entry-error"
+        />
       </Stack>
     </form>
   );
@@ -184,10 +189,11 @@ export function RedeemForm({ card, cardText, onRecorded }: FormProps) {
               : asked.problem}
           </Text>
         )}
-        <EntryEnd
-          said={problem ?? entry.error}
+        <FormEnd
+          error={problem ?? entry.error}
           busy={entry.busy}
           label="استبدال النقاط"
+          errorTestId="entry-error"
           disabled={card.points === 0}
         />
       </Stack>
@@ -240,7 +246,12 @@ export function AdjustForm({ card, cardText, onRecorded }: FormProps) {
           autosize
           minRows={1}
         />
-        <EntryEnd said={problem ?? entry.error} busy={entry.busy} label="تسجيل التعديل" />
+        <FormEnd
+          error={problem ?? entry.error}
+          busy={entry.busy}
+          label="تسجيل التعديل"
+          errorTestId="entry-error"
+        />
       </Stack>
     </form>
   );
@@ -262,33 +273,5 @@ function Figure({
       inputMode="numeric"
       dir="ltr"
     />
-  );
-}
-
-/** What went wrong with an entry, above the button that sends it. */
-function EntryEnd({
-  said,
-  busy,
-  label,
-  disabled,
-}: {
-  said: string | null;
-  busy: boolean;
-  label: string;
-  disabled?: boolean;
-}) {
-  return (
-    <>
-      {said && (
-        <Alert color="red" role="alert" p="xs" data-testid="entry-error">
-          {said}
-        </Alert>
-      )}
-      <Group>
-        <Button type="submit" loading={busy} disabled={disabled}>
-          {label}
-        </Button>
-      </Group>
-    </>
   );
 }
