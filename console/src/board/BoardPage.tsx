@@ -1,10 +1,10 @@
-import { Group, Loader, TextInput, Title } from '@mantine/core';
+import { Group, TextInput, Title } from '@mantine/core';
 import { useDebouncedValue } from '@mantine/hooks';
 import { useState } from 'react';
 
 import type { Order } from '../api/types';
 import { FINISHED_NAMES, STAGE_NAMES } from '../order/stages';
-import { Failed } from '../widgets/Failed';
+import { Loaded } from '../widgets/Loaded';
 import { useNow } from '../widgets/useNow';
 import { algiersDay, finishedColumns, openColumns } from './boardLogic';
 import classes from './BoardPage.module.css';
@@ -29,8 +29,6 @@ export function BoardPage() {
   const [q] = useDebouncedValue(search.trim(), 250);
   const open = useOpenOrders(q);
   const finished = useFinishedOrders(day, q);
-  const columns = open.data ? openColumns(open.data) : null;
-  const done = finished.data ? finishedColumns(finished.data) : null;
 
   return (
     <div data-testid="board">
@@ -50,24 +48,25 @@ export function BoardPage() {
         />
       </Group>
 
-      {open.isError && !columns ? (
-        <Failed what="الطلبات" retry={() => void open.refetch()} />
-      ) : !columns ? (
-        <Loader aria-label="جارٍ تحميل الطلبات" />
-      ) : (
-        <div className={classes.columns}>
-          {(['pending', 'ready', 'on_delivery'] as const).map((stage) => (
-            <Column
-              key={stage}
-              id={`column-${stage}`}
-              title={STAGE_NAMES[stage]}
-              orders={columns[stage]}
-              empty={EMPTY[stage]}
-              now={now}
-            />
-          ))}
-        </div>
-      )}
+      <Loaded read={open} what="الطلبات">
+        {(orders) => {
+          const columns = openColumns(orders);
+          return (
+            <div className={classes.columns}>
+              {(['pending', 'ready', 'on_delivery'] as const).map((stage) => (
+                <Column
+                  key={stage}
+                  id={`column-${stage}`}
+                  title={STAGE_NAMES[stage]}
+                  orders={columns[stage]}
+                  empty={EMPTY[stage]}
+                  now={now}
+                />
+              ))}
+            </div>
+          );
+        }}
+      </Loaded>
 
       <Group justify="space-between" align="flex-end" mt="xl" mb="md" gap="sm">
         <Title order={2} size="h3">
@@ -83,25 +82,26 @@ export function BoardPage() {
           data-testid="board-day"
         />
       </Group>
-      {finished.isError && !done ? (
-        <Failed what="الطلبات المنتهية" retry={() => void finished.refetch()} />
-      ) : !done ? (
-        <Loader aria-label="جارٍ تحميل الطلبات المنتهية" />
-      ) : (
-        <div className={classes.columns}>
-          {(['delivered', 'cancelled', 'returned'] as const).map((stage) => (
-            <Column
-              key={stage}
-              id={`column-${stage}`}
-              title={FINISHED_NAMES[stage]}
-              orders={done[stage]}
-              empty={EMPTY[stage]}
-              now={now}
-              heading={3}
-            />
-          ))}
-        </div>
-      )}
+      <Loaded read={finished} what="الطلبات المنتهية">
+        {(orders) => {
+          const done = finishedColumns(orders);
+          return (
+            <div className={classes.columns}>
+              {(['delivered', 'cancelled', 'returned'] as const).map((stage) => (
+                <Column
+                  key={stage}
+                  id={`column-${stage}`}
+                  title={FINISHED_NAMES[stage]}
+                  orders={done[stage]}
+                  empty={EMPTY[stage]}
+                  now={now}
+                  heading={3}
+                />
+              ))}
+            </div>
+          );
+        }}
+      </Loaded>
     </div>
   );
 }

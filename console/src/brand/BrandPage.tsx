@@ -1,4 +1,4 @@
-import { Alert, Button, Group, Loader, Paper, Stack, Text, TextInput, Title } from '@mantine/core';
+import { Alert, Button, Group, Paper, Stack, Text, TextInput, Title } from '@mantine/core';
 import { formatDzd, westernDigits } from '@/core/format';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
@@ -7,11 +7,12 @@ import type { Brand } from '../api/catalogTypes';
 import { useApi } from '../auth/session';
 import { catalogKeys } from '../products/queries';
 import { pointsFor, points } from '../till/tillLogic';
-import { Failed } from '../widgets/Failed';
+import { Loaded } from '../widgets/Loaded';
 import { OwnerOnly } from '../widgets/OwnerOnly';
 import { PhotoField, type PhotoChoice } from '../widgets/PhotoField';
 import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
+import { useSend } from '../widgets/useSend';
 
 /** A decimal as typed, with either kind of digit and "." or "٫"; null for anything else. */
 export function decimalOf(text: string, max: number): number | null {
@@ -42,13 +43,9 @@ function BrandLoader() {
       <Title order={1} size="h2">
         العلامة والنقاط
       </Title>
-      {brand.data ? (
-        <BrandForm brand={brand.data} />
-      ) : brand.isError ? (
-        <Failed what="العلامة" retry={() => void brand.refetch()} />
-      ) : (
-        <Loader aria-label="جارٍ تحميل العلامة" />
-      )}
+      <Loaded read={brand} what="العلامة">
+        {(data) => <BrandForm brand={data} />}
+      </Loaded>
     </Stack>
   );
 }
@@ -62,8 +59,7 @@ function BrandForm({ brand }: { brand: Brand }) {
   );
   const [rate, setRate] = useState(String(brand.loyalty_earn_rate));
   const [value, setValue] = useState(String(brand.point_value));
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, send } = useSend();
   const earnRate = decimalOf(rate, MAX_RATE);
   const pointValue = decimalOf(value, MAX_POINT_VALUE);
 
@@ -79,26 +75,23 @@ function BrandForm({ brand }: { brand: Brand }) {
             : null;
     setError(problem);
     if (problem || earnRate === null || pointValue === null) return;
-    setBusy(true);
-    try {
-      const saved = await api.brand.set({
-        name: name.trim(),
-        logo_photo: logo?.id ?? null,
-        loyalty_earn_rate: earnRate,
-        point_value: pointValue,
-      });
-      queries.setQueryData(catalogKeys.brand, saved);
-      void queries.invalidateQueries({ queryKey: ['till-card'] });
-      toast('حُفظت العلامة والنقاط');
-    } catch (e) {
-      setError(
+    await send(
+      async () => {
+        const saved = await api.brand.set({
+          name: name.trim(),
+          logo_photo: logo?.id ?? null,
+          loyalty_earn_rate: earnRate,
+          point_value: pointValue,
+        });
+        queries.setQueryData(catalogKeys.brand, saved);
+        void queries.invalidateQueries({ queryKey: ['till-card'] });
+        toast('حُفظت العلامة والنقاط');
+      },
+      (e) =>
         refusalText(e, (r) =>
           r.status === 422 ? 'لم يعد الشعار في المتجر: ارفعه من جديد.' : null,
         ),
-      );
-    } finally {
-      setBusy(false);
-    }
+    );
   };
 
   return (

@@ -3,7 +3,6 @@ import {
   Alert,
   Button,
   Group,
-  Loader,
   Paper,
   Select,
   Stack,
@@ -18,10 +17,11 @@ import { useState, type FormEvent } from 'react';
 import type { ShopCategory } from '../api/catalogTypes';
 import { useApi } from '../auth/session';
 import { catalogKeys, useCategories } from '../products/queries';
-import { Failed } from '../widgets/Failed';
+import { Loaded } from '../widgets/Loaded';
 import { OwnerOnly } from '../widgets/OwnerOnly';
 import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
+import { useSend } from '../widgets/useSend';
 import { categoryNames, categoryTree, movedOrder, parentChoices } from './categoryLogic';
 
 const NAME_MAX = 80;
@@ -41,31 +41,23 @@ function Categories() {
   const queries = useQueryClient();
   const categories = useCategories();
   const [editing, setEditing] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, send } = useSend();
 
   /** Runs a change; the store answers the whole list, which replaces the one shown. */
-  const change = async (work: () => Promise<readonly ShopCategory[]>, said: string) => {
-    setBusy(true);
-    setError(null);
-    try {
-      queries.setQueryData(catalogKeys.categories, await work());
-      void queries.invalidateQueries({ queryKey: catalogKeys.storefront });
-      toast(said);
-      return true;
-    } catch (e) {
-      setError(
+  const change = (work: () => Promise<readonly ShopCategory[]>, said: string) =>
+    send(
+      async () => {
+        queries.setQueryData(catalogKeys.categories, await work());
+        void queries.invalidateQueries({ queryKey: catalogKeys.storefront });
+        toast(said);
+      },
+      (e) =>
         refusalText(e, (r) =>
           r.status === 400 && /itself/.test(r.statusMessage)
             ? 'لا توضع فئة تحت نفسها أو تحت ما تحتها.'
             : null,
         ),
-      );
-      return false;
-    } finally {
-      setBusy(false);
-    }
-  };
+    );
 
   const all = categories.data ?? [];
   const names = categoryNames(all);
@@ -79,89 +71,87 @@ function Categories() {
           {error}
         </Alert>
       )}
-      {categories.isError && !categories.data ? (
-        <Failed what="الفئات" retry={() => void categories.refetch()} />
-      ) : !categories.data ? (
-        <Loader aria-label="جارٍ تحميل الفئات" />
-      ) : (
-        <Table verticalSpacing="xs" data-testid="categories-table">
-          <Table.Thead>
-            <Table.Tr>
-              <Table.Th>الفئة</Table.Th>
-              <Table.Th>المنتجات</Table.Th>
-              <Table.Th>
-                <span className="visually-hidden">إجراءات</span>
-              </Table.Th>
-            </Table.Tr>
-          </Table.Thead>
-          <Table.Tbody>
-            {categoryTree(all).map(({ category, depth, index, siblings }) =>
-              editing === category.id ? (
-                <Table.Tr key={category.id}>
-                  <Table.Td colSpan={3}>
-                    <CategoryForm
-                      categories={all}
-                      names={names}
-                      category={category}
-                      busy={busy}
-                      onCancel={() => setEditing(null)}
-                      onSave={async (fields) => {
-                        if (
-                          await change(
-                            () => api.categories.change(category.id, fields),
-                            `حُفظت الفئة ${fields.name}`,
+      <Loaded read={categories} what="الفئات">
+        {() => (
+          <Table verticalSpacing="xs" data-testid="categories-table">
+            <Table.Thead>
+              <Table.Tr>
+                <Table.Th>الفئة</Table.Th>
+                <Table.Th>المنتجات</Table.Th>
+                <Table.Th>
+                  <span className="visually-hidden">إجراءات</span>
+                </Table.Th>
+              </Table.Tr>
+            </Table.Thead>
+            <Table.Tbody>
+              {categoryTree(all).map(({ category, depth, index, siblings }) =>
+                editing === category.id ? (
+                  <Table.Tr key={category.id}>
+                    <Table.Td colSpan={3}>
+                      <CategoryForm
+                        categories={all}
+                        names={names}
+                        category={category}
+                        busy={busy}
+                        onCancel={() => setEditing(null)}
+                        onSave={async (fields) => {
+                          if (
+                            await change(
+                              () => api.categories.change(category.id, fields),
+                              `حُفظت الفئة ${fields.name}`,
+                            )
                           )
-                        )
-                          setEditing(null);
-                      }}
-                    />
-                  </Table.Td>
-                </Table.Tr>
-              ) : (
-                <Table.Tr key={category.id} data-testid={`category-${category.id}`}>
-                  <Table.Td style={{ paddingInlineStart: 12 + depth * 24 }}>
-                    <Text size="sm" fw={depth === 0 ? 700 : 400}>
-                      {depth > 0 && '↳ '}
-                      {category.name}
-                    </Text>
-                  </Table.Td>
-                  <Table.Td>{category.products}</Table.Td>
-                  <Table.Td>
-                    <Group gap={4} justify="flex-end" wrap="nowrap">
-                      <ActionIcon
-                        variant="subtle"
-                        size="lg"
-                        disabled={busy || index === 0}
-                        aria-label={`تقديم ${category.name}`}
-                        onClick={() => void reorder(category, -1)}
-                      >
-                        ↑
-                      </ActionIcon>
-                      <ActionIcon
-                        variant="subtle"
-                        size="lg"
-                        disabled={busy || index === siblings - 1}
-                        aria-label={`تأخير ${category.name}`}
-                        onClick={() => void reorder(category, 1)}
-                      >
-                        ↓
-                      </ActionIcon>
-                      <Button
-                        size="compact-sm"
-                        variant="light"
-                        onClick={() => setEditing(category.id)}
-                        aria-label={`تعديل ${category.name}`}
-                      >
-                        تعديل
-                      </Button>
-                    </Group>
-                  </Table.Td>
-                </Table.Tr>
-              ),
-            )}
-          </Table.Tbody>
-        </Table>
-      )}
+                            setEditing(null);
+                        }}
+                      />
+                    </Table.Td>
+                  </Table.Tr>
+                ) : (
+                  <Table.Tr key={category.id} data-testid={`category-${category.id}`}>
+                    <Table.Td style={{ paddingInlineStart: 12 + depth * 24 }}>
+                      <Text size="sm" fw={depth === 0 ? 700 : 400}>
+                        {depth > 0 && '↳ '}
+                        {category.name}
+                      </Text>
+                    </Table.Td>
+                    <Table.Td>{category.products}</Table.Td>
+                    <Table.Td>
+                      <Group gap={4} justify="flex-end" wrap="nowrap">
+                        <ActionIcon
+                          variant="subtle"
+                          size="lg"
+                          disabled={busy || index === 0}
+                          aria-label={`تقديم ${category.name}`}
+                          onClick={() => void reorder(category, -1)}
+                        >
+                          ↑
+                        </ActionIcon>
+                        <ActionIcon
+                          variant="subtle"
+                          size="lg"
+                          disabled={busy || index === siblings - 1}
+                          aria-label={`تأخير ${category.name}`}
+                          onClick={() => void reorder(category, 1)}
+                        >
+                          ↓
+                        </ActionIcon>
+                        <Button
+                          size="compact-sm"
+                          variant="light"
+                          onClick={() => setEditing(category.id)}
+                          aria-label={`تعديل ${category.name}`}
+                        >
+                          تعديل
+                        </Button>
+                      </Group>
+                    </Table.Td>
+                  </Table.Tr>
+                ),
+              )}
+            </Table.Tbody>
+          </Table>
+        )}
+      </Loaded>
       <Paper withBorder p="md">
         <Stack gap="sm">
           <Title order={2} size="h4">

@@ -1,18 +1,4 @@
-import {
-  Alert,
-  Badge,
-  Button,
-  Group,
-  Loader,
-  Modal,
-  Paper,
-  Stack,
-  Text,
-  TextInput,
-  Textarea,
-  Title,
-} from '@mantine/core';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Badge, Group, Paper, Stack, Text, TextInput, Textarea } from '@mantine/core';
 import { useState, type FormEvent } from 'react';
 
 import type { Offer, OfferBody } from '../api/catalogTypes';
@@ -20,130 +6,72 @@ import { useApi } from '../auth/session';
 import { dayAndClockOf } from '../order/time';
 import { catalogKeys } from '../products/queries';
 import { localInputOf } from '../status/statusLogic';
-import { Failed } from '../widgets/Failed';
+import { FormEnd } from '../widgets/FormEnd';
 import { PhotoField, type PhotoChoice } from '../widgets/PhotoField';
 import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
-import { useLastOf } from '../widgets/useLastOf';
 import { useNow } from '../widgets/useNow';
-import { ConfirmRemove } from './ConfirmRemove';
+import { useSend } from '../widgets/useSend';
 import classes from './NewsPage.module.css';
+import { NewsList } from './NewsList';
 import { LIMITS, OFFER_STATES, offerState, offerWindow } from './newsLogic';
-
-const NEW = 'new';
 
 /** The offers: each with its photo and the dates the app shows it between. */
 export function OffersSection() {
   const api = useApi();
-  const queries = useQueryClient();
   const now = useNow();
-  const offers = useQuery({ queryKey: catalogKeys.offers, queryFn: () => api.offers.list() });
-  const [editing, setEditing] = useState<string | null>(null);
-  const shown = useLastOf(editing);
-  const [removing, setRemoving] = useState<Offer | null>(null);
-
-  const took = (list: readonly Offer[]) => queries.setQueryData(catalogKeys.offers, list);
   return (
-    <Stack gap="sm" data-testid="offers">
-      <Group justify="space-between">
-        <Title order={2} size="h3">
-          العروض
-        </Title>
-        <Button variant="light" onClick={() => setEditing(NEW)}>
-          عرض جديد
-        </Button>
-      </Group>
-      {offers.isError && !offers.data ? (
-        <Failed what="العروض" retry={() => void offers.refetch()} />
-      ) : !offers.data ? (
-        <Loader aria-label="جارٍ تحميل العروض" />
-      ) : offers.data.length === 0 ? (
-        <Text c="dimmed">لا عرض بعد.</Text>
-      ) : (
-        offers.data.map((offer) => {
-          const state = offerState(offer, now.getTime());
-          return (
-            <Paper withBorder p="sm" key={offer.id} data-testid={`offer-${offer.id}`}>
-              <Group align="flex-start" wrap="nowrap">
-                {offer.image_url && (
-                  <img src={offer.image_url} alt="" className={classes.photo} loading="lazy" />
-                )}
-                <Stack gap={2} style={{ flex: 1 }}>
-                  <Group gap="xs">
-                    <Text fw={800} className={classes.text}>
-                      {offer.title}
-                    </Text>
-                    <Badge variant="light" color={state === 'shown' ? 'green' : 'gray'}>
-                      {OFFER_STATES[state]}
-                    </Badge>
-                  </Group>
-                  {offer.subtitle && (
-                    <Text size="sm" className={classes.text}>
-                      {offer.subtitle}
-                    </Text>
-                  )}
-                  {offer.description && (
-                    <Text size="sm" c="dimmed" className={classes.text}>
-                      {offer.description}
-                    </Text>
-                  )}
-                  <Text size="xs" c="dimmed">
-                    من{' '}
-                    <span dir="ltr">{offer.starts_at ? dayAndClockOf(offer.starts_at) : '—'}</span>{' '}
-                    إلى <span dir="ltr">{offer.ends_at ? dayAndClockOf(offer.ends_at) : '—'}</span>
+    <NewsList<Offer>
+      testId="offers"
+      listKey={catalogKeys.offers}
+      list={() => api.offers.list()}
+      texts={{ title: 'العروض', empty: 'لا عرض بعد.', add: 'عرض جديد', edit: 'تعديل العرض' }}
+      item={{
+        label: (offer) => offer.title,
+        removal: (offer) => `العرض «${offer.title}»`,
+        removed: (offer) => `حُذف العرض ${offer.title}`,
+        remove: (offer) => api.offers.remove(offer.id),
+      }}
+      dialogSize="lg"
+      form={(offer, onSaved) => <OfferForm offer={offer} onSaved={onSaved} />}
+      row={(offer, actions) => {
+        const state = offerState(offer, now.getTime());
+        return (
+          <Paper withBorder p="sm" key={offer.id} data-testid={`offer-${offer.id}`}>
+            <Group align="flex-start" wrap="nowrap">
+              {offer.image_url && (
+                <img src={offer.image_url} alt="" className={classes.photo} loading="lazy" />
+              )}
+              <Stack gap={2} style={{ flex: 1 }}>
+                <Group gap="xs">
+                  <Text fw={800} className={classes.text}>
+                    {offer.title}
                   </Text>
-                </Stack>
-                <Group gap="xs" wrap="nowrap">
-                  <Button
-                    size="compact-sm"
-                    variant="light"
-                    onClick={() => setEditing(offer.id)}
-                    aria-label={`تعديل ${offer.title}`}
-                  >
-                    تعديل
-                  </Button>
-                  <Button
-                    size="compact-sm"
-                    variant="light"
-                    color="red"
-                    onClick={() => setRemoving(offer)}
-                    aria-label={`حذف ${offer.title}`}
-                  >
-                    حذف
-                  </Button>
+                  <Badge variant="light" color={state === 'shown' ? 'green' : 'gray'}>
+                    {OFFER_STATES[state]}
+                  </Badge>
                 </Group>
-              </Group>
-            </Paper>
-          );
-        })
-      )}
-      <Modal
-        opened={editing !== null}
-        onClose={() => setEditing(null)}
-        title={shown === NEW ? 'عرض جديد' : 'تعديل العرض'}
-        size="lg"
-      >
-        {shown !== null && (
-          <OfferForm
-            key={shown}
-            offer={offers.data?.find((o) => o.id === shown) ?? null}
-            onSaved={(list) => {
-              took(list);
-              setEditing(null);
-            }}
-          />
-        )}
-      </Modal>
-      <ConfirmRemove
-        what={removing ? `العرض «${removing.title}»` : null}
-        onClose={() => setRemoving(null)}
-        onRemove={async () => {
-          if (!removing) return;
-          took(await api.offers.remove(removing.id));
-          toast(`حُذف العرض ${removing.title}`);
-        }}
-      />
-    </Stack>
+                {offer.subtitle && (
+                  <Text size="sm" className={classes.text}>
+                    {offer.subtitle}
+                  </Text>
+                )}
+                {offer.description && (
+                  <Text size="sm" c="dimmed" className={classes.text}>
+                    {offer.description}
+                  </Text>
+                )}
+                <Text size="xs" c="dimmed">
+                  من <span dir="ltr">{offer.starts_at ? dayAndClockOf(offer.starts_at) : '—'}</span>{' '}
+                  إلى <span dir="ltr">{offer.ends_at ? dayAndClockOf(offer.ends_at) : '—'}</span>
+                </Text>
+              </Stack>
+              {actions}
+            </Group>
+          </Paper>
+        );
+      }}
+    />
   );
 }
 
@@ -163,8 +91,7 @@ function OfferForm({
   );
   const [starts, setStarts] = useState(localInputOf(offer?.starts_at ?? null));
   const [ends, setEnds] = useState(localInputOf(offer?.ends_at ?? null));
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, send } = useSend();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -177,8 +104,7 @@ function OfferForm({
           : 'problem' in window
             ? window.problem
             : null;
-    setError(problem);
-    if (problem || !photo || 'problem' in window) return;
+    if (problem || !photo || 'problem' in window) return setError(problem);
     const body: OfferBody = {
       title: title.trim(),
       subtitle: subtitle.trim() || null,
@@ -186,19 +112,16 @@ function OfferForm({
       photo: photo.id,
       ...window,
     };
-    setBusy(true);
-    try {
-      onSaved(await (offer ? api.offers.save(offer.id, body) : api.offers.add(body)));
-      toast(offer ? `حُفظ العرض ${body.title}` : `أُضيف العرض ${body.title}`);
-    } catch (e) {
-      setError(
+    await send(
+      async () => {
+        onSaved(await (offer ? api.offers.save(offer.id, body) : api.offers.add(body)));
+        toast(offer ? `حُفظ العرض ${body.title}` : `أُضيف العرض ${body.title}`);
+      },
+      (e) =>
         refusalText(e, (r) =>
           r.status === 422 ? 'لم تعد الصورة في المتجر: ارفعها من جديد.' : null,
         ),
-      );
-    } finally {
-      setBusy(false);
-    }
+    );
   };
 
   return (
@@ -244,16 +167,7 @@ function OfferForm({
         <Text size="xs" c="dimmed">
           يظهر العرض في التطبيق بين هذين الموعدين فقط (بتوقيت الجزائر).
         </Text>
-        {error && (
-          <Alert color="red" role="alert" p="xs">
-            {error}
-          </Alert>
-        )}
-        <Group justify="flex-end">
-          <Button type="submit" loading={busy}>
-            {offer ? 'حفظ العرض' : 'إضافة العرض'}
-          </Button>
-        </Group>
+        <FormEnd error={error} busy={busy} label={offer ? 'حفظ العرض' : 'إضافة العرض'} atEnd />
       </Stack>
     </form>
   );

@@ -1,120 +1,55 @@
-import {
-  Alert,
-  Button,
-  Group,
-  Loader,
-  Modal,
-  Paper,
-  Stack,
-  Text,
-  TextInput,
-  Textarea,
-  Title,
-} from '@mantine/core';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Group, Paper, Stack, Text, TextInput, Textarea } from '@mantine/core';
 import { useState, type FormEvent } from 'react';
 
 import type { Video } from '../api/catalogTypes';
 import { useApi } from '../auth/session';
 import { catalogKeys } from '../products/queries';
-import { Failed } from '../widgets/Failed';
+import { FormEnd } from '../widgets/FormEnd';
 import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
-import { useLastOf } from '../widgets/useLastOf';
-import { ConfirmRemove } from './ConfirmRemove';
+import { useSend } from '../widgets/useSend';
 import classes from './NewsPage.module.css';
+import { NewsList } from './NewsList';
 import { httpsProblem, LIMITS } from './newsLogic';
-
-const NEW = 'new';
 
 /** The videos: an https address and a caption each. */
 export function VideosSection() {
   const api = useApi();
-  const queries = useQueryClient();
-  const videos = useQuery({ queryKey: catalogKeys.videos, queryFn: () => api.videos.list() });
-  const [editing, setEditing] = useState<string | null>(null);
-  const shown = useLastOf(editing);
-  const [removing, setRemoving] = useState<Video | null>(null);
-  const took = (list: readonly Video[]) => queries.setQueryData(catalogKeys.videos, list);
-
   return (
-    <Stack gap="sm" data-testid="videos">
-      <Group justify="space-between">
-        <Title order={2} size="h3">
-          الفيديوهات
-        </Title>
-        <Button variant="light" onClick={() => setEditing(NEW)}>
-          فيديو جديد
-        </Button>
-      </Group>
-      {videos.isError && !videos.data ? (
-        <Failed what="الفيديوهات" retry={() => void videos.refetch()} />
-      ) : !videos.data ? (
-        <Loader aria-label="جارٍ تحميل الفيديوهات" />
-      ) : videos.data.length === 0 ? (
-        <Text c="dimmed">لا فيديو بعد.</Text>
-      ) : (
-        videos.data.map((video) => (
-          <Paper withBorder p="sm" key={video.id} data-testid={`video-${video.id}`}>
-            <Group justify="space-between" wrap="nowrap" align="flex-start">
-              <Stack gap={2} style={{ minWidth: 0 }}>
-                <Text size="sm" className={classes.text}>
-                  {video.caption || 'بلا تعليق'}
-                </Text>
-                {/* Shown, not linked: the console opens no address a colleague typed. */}
-                <Text size="xs" c="dimmed" dir="ltr" className={classes.url}>
-                  {video.url}
-                </Text>
-              </Stack>
-              <Group gap="xs" wrap="nowrap">
-                <Button
-                  size="compact-sm"
-                  variant="light"
-                  onClick={() => setEditing(video.id)}
-                  aria-label={`تعديل الفيديو ${video.caption}`}
-                >
-                  تعديل
-                </Button>
-                <Button
-                  size="compact-sm"
-                  variant="light"
-                  color="red"
-                  onClick={() => setRemoving(video)}
-                  aria-label={`حذف الفيديو ${video.caption}`}
-                >
-                  حذف
-                </Button>
-              </Group>
-            </Group>
-          </Paper>
-        ))
+    <NewsList<Video>
+      testId="videos"
+      listKey={catalogKeys.videos}
+      list={() => api.videos.list()}
+      texts={{
+        title: 'الفيديوهات',
+        empty: 'لا فيديو بعد.',
+        add: 'فيديو جديد',
+        edit: 'تعديل الفيديو',
+      }}
+      item={{
+        label: (video) => `الفيديو ${video.caption}`,
+        removal: () => 'هذا الفيديو',
+        removed: () => 'حُذف الفيديو',
+        remove: (video) => api.videos.remove(video.id),
+      }}
+      form={(video, onSaved) => <VideoForm video={video} onSaved={onSaved} />}
+      row={(video, actions) => (
+        <Paper withBorder p="sm" key={video.id} data-testid={`video-${video.id}`}>
+          <Group justify="space-between" wrap="nowrap" align="flex-start">
+            <Stack gap={2} style={{ minWidth: 0 }}>
+              <Text size="sm" className={classes.text}>
+                {video.caption || 'بلا تعليق'}
+              </Text>
+              {/* Shown, not linked: the console opens no address a colleague typed. */}
+              <Text size="xs" c="dimmed" dir="ltr" className={classes.url}>
+                {video.url}
+              </Text>
+            </Stack>
+            {actions}
+          </Group>
+        </Paper>
       )}
-      <Modal
-        opened={editing !== null}
-        onClose={() => setEditing(null)}
-        title={shown === NEW ? 'فيديو جديد' : 'تعديل الفيديو'}
-      >
-        {shown !== null && (
-          <VideoForm
-            key={shown}
-            video={videos.data?.find((v) => v.id === shown) ?? null}
-            onSaved={(list) => {
-              took(list);
-              setEditing(null);
-            }}
-          />
-        )}
-      </Modal>
-      <ConfirmRemove
-        what={removing ? 'هذا الفيديو' : null}
-        onClose={() => setRemoving(null)}
-        onRemove={async () => {
-          if (!removing) return;
-          took(await api.videos.remove(removing.id));
-          toast('حُذف الفيديو');
-        }}
-      />
-    </Stack>
+    />
   );
 }
 
@@ -128,30 +63,25 @@ function VideoForm({
   const api = useApi();
   const [url, setUrl] = useState(video?.url ?? '');
   const [caption, setCaption] = useState(video?.caption ?? '');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, send } = useSend();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     const problem = httpsProblem(url);
-    setError(problem);
-    if (problem) return;
-    setBusy(true);
-    try {
-      const body = { url: url.trim(), caption: caption.trim() };
-      onSaved(await (video ? api.videos.save(video.id, body) : api.videos.add(body)));
-      toast(video ? 'حُفظ الفيديو' : 'أُضيف الفيديو');
-    } catch (e) {
-      setError(
+    if (problem) return setError(problem);
+    await send(
+      async () => {
+        const body = { url: url.trim(), caption: caption.trim() };
+        onSaved(await (video ? api.videos.save(video.id, body) : api.videos.add(body)));
+        toast(video ? 'حُفظ الفيديو' : 'أُضيف الفيديو');
+      },
+      (e) =>
         refusalText(e, (r) =>
           r.status === 400 && /https/.test(r.statusMessage)
             ? 'عنوان الفيديو يبدأ بـ https:// وحده.'
             : null,
         ),
-      );
-    } finally {
-      setBusy(false);
-    }
+    );
   };
 
   return (
@@ -174,16 +104,7 @@ function VideoForm({
           autosize
           minRows={2}
         />
-        {error && (
-          <Alert color="red" role="alert" p="xs">
-            {error}
-          </Alert>
-        )}
-        <Group justify="flex-end">
-          <Button type="submit" loading={busy}>
-            {video ? 'حفظ الفيديو' : 'إضافة الفيديو'}
-          </Button>
-        </Group>
+        <FormEnd error={error} busy={busy} label={video ? 'حفظ الفيديو' : 'إضافة الفيديو'} atEnd />
       </Stack>
     </form>
   );

@@ -1,15 +1,14 @@
-import { Alert, Badge, Grid, Group, Loader, Stack, Text, Title } from '@mantine/core';
+import { Alert, Badge, Grid, Group, Stack, Text, Title } from '@mantine/core';
 import { arabicRelative } from '@/core/format';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
-import { isApiError } from '../api/errors';
 import type { OrderDetail } from '../api/types';
 import { useApi } from '../auth/session';
 import { takeOrder, useOrder } from '../board/queries';
 import { Link } from '../router/Link';
 import { pathOf } from '../router/router';
-import { Failed } from '../widgets/Failed';
+import { LoadingOrFailed } from '../widgets/Loaded';
 import { useNow } from '../widgets/useNow';
 import { CustomerPanel } from './CustomerPanel';
 import { draftFrom, type DraftLine } from './editLogic';
@@ -28,15 +27,7 @@ export function OrderPage({ id }: { id: string }) {
   return (
     <Stack>
       <BackLink />
-      {order.isError ? (
-        isApiError(order.error, 404) ? (
-          <Alert color="gray">لا يوجد طلب بهذا الرقم.</Alert>
-        ) : (
-          <Failed what="الطلب" retry={() => void order.refetch()} />
-        )
-      ) : (
-        <Loader aria-label="جارٍ تحميل الطلب" />
-      )}
+      <LoadingOrFailed read={order} what="الطلب" missing="لا يوجد طلب بهذا الرقم." />
     </Stack>
   );
 }

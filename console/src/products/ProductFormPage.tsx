@@ -1,13 +1,12 @@
-import { Alert, Button, Group, Loader, Stack, Title } from '@mantine/core';
+import { Alert, Button, Group, Stack, Title } from '@mantine/core';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import type { ShopProduct } from '../api/catalogTypes';
-import { isApiError } from '../api/errors';
 import { useApi } from '../auth/session';
 import { Link } from '../router/Link';
 import { navigate, pathOf } from '../router/router';
-import { Failed } from '../widgets/Failed';
+import { LoadingOrFailed } from '../widgets/Loaded';
 import { OwnerOnly } from '../widgets/OwnerOnly';
 import { refusalText } from '../widgets/refusal';
 import { toast } from '../widgets/toast';
@@ -32,15 +31,7 @@ function ExistingProduct({ id }: { id: string }) {
   return (
     <Stack>
       <BackLink />
-      {product.isError ? (
-        isApiError(product.error, 404) ? (
-          <Alert color="gray">لا يوجد منتج بهذا الرقم.</Alert>
-        ) : (
-          <Failed what="المنتج" retry={() => void product.refetch()} />
-        )
-      ) : (
-        <Loader aria-label="جارٍ تحميل المنتج" />
-      )}
+      <LoadingOrFailed read={product} what="المنتج" missing="لا يوجد منتج بهذا الرقم." />
     </Stack>
   );
 }

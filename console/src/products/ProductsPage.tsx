@@ -2,7 +2,6 @@ import {
   Button,
   Checkbox,
   Group,
-  Loader,
   Pagination,
   SegmentedControl,
   Select,
@@ -18,7 +17,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { categoryNames } from '../catalog/categoryLogic';
 import { Link } from '../router/Link';
 import { pathOf } from '../router/router';
-import { Failed } from '../widgets/Failed';
+import { Loaded } from '../widgets/Loaded';
 import { useIsOwner } from '../widgets/OwnerOnly';
 import { BulkBar } from './BulkBar';
 import { ProductRow } from './ProductRow';
@@ -136,78 +135,76 @@ export function ProductsPage() {
 
       <BulkBar selected={chosen} owner={owner} onClear={() => setSelected(new Set())} />
 
-      {products.isError && !products.data ? (
-        <Failed what="المنتجات" retry={() => void products.refetch()} />
-      ) : !products.data ? (
-        <Loader aria-label="جارٍ تحميل المنتجات" />
-      ) : (
-        <>
-          <Text size="sm" c="dimmed" data-testid="products-count">
-            {found.length} من {products.data.length} منتجاً
-          </Text>
-          <Table.ScrollContainer minWidth={720}>
-            <Table verticalSpacing="xs" data-testid="products-table">
-              <Table.Thead>
-                <Table.Tr>
-                  <Table.Th>
-                    <Checkbox
-                      aria-label="تحديد كل ما وُجد"
-                      checked={allFound}
-                      indeterminate={!allFound && found.some((p) => selected.has(p.id))}
-                      onChange={(e) =>
-                        setSelected(
-                          e.currentTarget.checked ? new Set(found.map((p) => p.id)) : new Set(),
-                        )
-                      }
+      <Loaded read={products} what="المنتجات">
+        {(all) => (
+          <>
+            <Text size="sm" c="dimmed" data-testid="products-count">
+              {found.length} من {all.length} منتجاً
+            </Text>
+            <Table.ScrollContainer minWidth={720}>
+              <Table verticalSpacing="xs" data-testid="products-table">
+                <Table.Thead>
+                  <Table.Tr>
+                    <Table.Th>
+                      <Checkbox
+                        aria-label="تحديد كل ما وُجد"
+                        checked={allFound}
+                        indeterminate={!allFound && found.some((p) => selected.has(p.id))}
+                        onChange={(e) =>
+                          setSelected(
+                            e.currentTarget.checked ? new Set(found.map((p) => p.id)) : new Set(),
+                          )
+                        }
+                      />
+                    </Table.Th>
+                    <Table.Th>
+                      <span className="visually-hidden">الصورة</span>
+                    </Table.Th>
+                    <Table.Th>المنتج</Table.Th>
+                    <Table.Th>السعر</Table.Th>
+                    <Table.Th>السعر السابق</Table.Th>
+                    <Table.Th>المخزون</Table.Th>
+                    <Table.Th>
+                      <span className="visually-hidden">إجراءات</span>
+                    </Table.Th>
+                  </Table.Tr>
+                </Table.Thead>
+                <Table.Tbody>
+                  {shown.map((product) => (
+                    <ProductRow
+                      key={product.id}
+                      product={product}
+                      categoryNames={product.category_ids
+                        .map((id) => names.get(id))
+                        .filter(Boolean)
+                        .join('، ')}
+                      selected={selected.has(product.id)}
+                      onSelect={select}
+                      owner={owner}
                     />
-                  </Table.Th>
-                  <Table.Th>
-                    <span className="visually-hidden">الصورة</span>
-                  </Table.Th>
-                  <Table.Th>المنتج</Table.Th>
-                  <Table.Th>السعر</Table.Th>
-                  <Table.Th>السعر السابق</Table.Th>
-                  <Table.Th>المخزون</Table.Th>
-                  <Table.Th>
-                    <span className="visually-hidden">إجراءات</span>
-                  </Table.Th>
-                </Table.Tr>
-              </Table.Thead>
-              <Table.Tbody>
-                {shown.map((product) => (
-                  <ProductRow
-                    key={product.id}
-                    product={product}
-                    categoryNames={product.category_ids
-                      .map((id) => names.get(id))
-                      .filter(Boolean)
-                      .join('، ')}
-                    selected={selected.has(product.id)}
-                    onSelect={select}
-                    owner={owner}
-                  />
-                ))}
-              </Table.Tbody>
-            </Table>
-          </Table.ScrollContainer>
-          {found.length === 0 && <Text c="dimmed">لا منتج يطابق البحث.</Text>}
-          {pages > 1 && (
-            <Pagination
-              total={pages}
-              value={Math.min(page, pages)}
-              onChange={setPage}
-              getControlProps={(control) => ({
-                'aria-label':
-                  control === 'next'
-                    ? 'الصفحة التالية'
-                    : control === 'previous'
-                      ? 'الصفحة السابقة'
-                      : undefined,
-              })}
-            />
-          )}
-        </>
-      )}
+                  ))}
+                </Table.Tbody>
+              </Table>
+            </Table.ScrollContainer>
+            {found.length === 0 && <Text c="dimmed">لا منتج يطابق البحث.</Text>}
+            {pages > 1 && (
+              <Pagination
+                total={pages}
+                value={Math.min(page, pages)}
+                onChange={setPage}
+                getControlProps={(control) => ({
+                  'aria-label':
+                    control === 'next'
+                      ? 'الصفحة التالية'
+                      : control === 'previous'
+                        ? 'الصفحة السابقة'
+                        : undefined,
+                })}
+              />
+            )}
+          </>
+        )}
+      </Loaded>
     </Stack>
   );
 }

@@ -4,8 +4,6 @@ import {
   Button,
   FileButton,
   Group,
-  Loader,
-  Modal,
   Paper,
   Progress,
   Stack,
@@ -22,9 +20,9 @@ import type { Release } from '../api/deskTypes';
 import { ApiError } from '../api/errors';
 import { useApi } from '../auth/session';
 import { dayAndClockOf } from '../order/time';
-import { Failed } from '../widgets/Failed';
+import { Loaded } from '../widgets/Loaded';
 import { OwnerOnly } from '../widgets/OwnerOnly';
-import { refusalText } from '../widgets/refusal';
+import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { toast } from '../widgets/toast';
 import { useLastOf } from '../widgets/useLastOf';
 import { megabytes, tooLarge, uploadRefusal } from '../widgets/uploadMessages';
@@ -56,65 +54,61 @@ function Releases() {
       <Title order={2} size="h4">
         الإصدارات المحفوظة
       </Title>
-      {releases.isError && !releases.data ? (
-        <Failed what="الإصدارات" retry={() => void releases.refetch()} />
-      ) : !releases.data ? (
-        <Loader aria-label="جارٍ تحميل الإصدارات" />
-      ) : releases.data.length === 0 ? (
-        <Text c="dimmed">لا إصدار محفوظاً بعد.</Text>
-      ) : (
-        <Table.ScrollContainer minWidth={680}>
-          <Table verticalSpacing="sm" data-testid="releases-table">
-            <Table.Thead>
-              <Table.Tr>
-                <Table.Th>الإصدار</Table.Th>
-                <Table.Th>الملاحظات</Table.Th>
-                <Table.Th>الحجم</Table.Th>
-                <Table.Th>SHA-256</Table.Th>
-                <Table.Th>رُفع</Table.Th>
-                <Table.Th>
-                  <span className="visually-hidden">النشر</span>
-                </Table.Th>
-              </Table.Tr>
-            </Table.Thead>
-            <Table.Tbody>
-              {releases.data.map((release) => (
-                <Table.Tr key={release.version} data-testid={`release-${release.version}`}>
-                  <Table.Td dir="ltr" fw={700}>
-                    {release.version}
-                  </Table.Td>
-                  <Table.Td className={classes.notes}>{release.notes || '—'}</Table.Td>
-                  <Table.Td className={classes.nowrap}>{megabytes(release.size)}</Table.Td>
-                  <Table.Td>
-                    <code dir="ltr" title={release.sha256} className={classes.hash}>
-                      {release.sha256.slice(0, 12)}…
-                    </code>
-                  </Table.Td>
-                  <Table.Td dir="ltr" className={classes.nowrap}>
-                    {dayAndClockOf(release.created_at)}
-                  </Table.Td>
-                  <Table.Td>
-                    {release.published ? (
-                      <Badge color="green" variant="light" data-testid="published">
-                        منشور
-                      </Badge>
-                    ) : (
-                      <Button
-                        size="compact-sm"
-                        variant="light"
-                        onClick={() => setPublishing(release)}
-                        aria-label={`نشر ${release.version}`}
-                      >
-                        نشر
-                      </Button>
-                    )}
-                  </Table.Td>
+      <Loaded read={releases} what="الإصدارات" empty="لا إصدار محفوظاً بعد.">
+        {(stored) => (
+          <Table.ScrollContainer minWidth={680}>
+            <Table verticalSpacing="sm" data-testid="releases-table">
+              <Table.Thead>
+                <Table.Tr>
+                  <Table.Th>الإصدار</Table.Th>
+                  <Table.Th>الملاحظات</Table.Th>
+                  <Table.Th>الحجم</Table.Th>
+                  <Table.Th>SHA-256</Table.Th>
+                  <Table.Th>رُفع</Table.Th>
+                  <Table.Th>
+                    <span className="visually-hidden">النشر</span>
+                  </Table.Th>
                 </Table.Tr>
-              ))}
-            </Table.Tbody>
-          </Table>
-        </Table.ScrollContainer>
-      )}
+              </Table.Thead>
+              <Table.Tbody>
+                {stored.map((release) => (
+                  <Table.Tr key={release.version} data-testid={`release-${release.version}`}>
+                    <Table.Td dir="ltr" fw={700}>
+                      {release.version}
+                    </Table.Td>
+                    <Table.Td className={classes.notes}>{release.notes || '—'}</Table.Td>
+                    <Table.Td className={classes.nowrap}>{megabytes(release.size)}</Table.Td>
+                    <Table.Td>
+                      <code dir="ltr" title={release.sha256} className={classes.hash}>
+                        {release.sha256.slice(0, 12)}…
+                      </code>
+                    </Table.Td>
+                    <Table.Td dir="ltr" className={classes.nowrap}>
+                      {dayAndClockOf(release.created_at)}
+                    </Table.Td>
+                    <Table.Td>
+                      {release.published ? (
+                        <Badge color="green" variant="light" data-testid="published">
+                          منشور
+                        </Badge>
+                      ) : (
+                        <Button
+                          size="compact-sm"
+                          variant="light"
+                          onClick={() => setPublishing(release)}
+                          aria-label={`نشر ${release.version}`}
+                        >
+                          نشر
+                        </Button>
+                      )}
+                    </Table.Td>
+                  </Table.Tr>
+                ))}
+              </Table.Tbody>
+            </Table>
+          </Table.ScrollContainer>
+        )}
+      </Loaded>
       <PublishDialog
         release={publishing}
         onClose={() => setPublishing(null)}
@@ -261,55 +255,35 @@ function PublishDialog({
   const release = useLastOf(asked);
   const api = useApi();
   const queries = useQueryClient();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   const publish = async () => {
     if (!release) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await api.releases.publish(release.version);
-      toast(`نُشر الإصدار ${release.version}`);
-      await queries.invalidateQueries({ queryKey: releaseKeys.all });
-      onClose();
-    } catch (e) {
-      setError(refusalText(e));
-    } finally {
-      setBusy(false);
-    }
+    await api.releases.publish(release.version);
+    toast(`نُشر الإصدار ${release.version}`);
+    await queries.invalidateQueries({ queryKey: releaseKeys.all });
   };
 
   return (
-    <Modal opened={asked !== null} onClose={onClose} title="نشر الإصدار" centered>
+    <ConfirmDialog
+      opened={asked !== null}
+      title="نشر الإصدار"
+      confirm="نشر"
+      onConfirm={publish}
+      onClose={onClose}
+    >
       {release && (
-        <Stack gap="md">
-          <Text size="sm">
-            بعد النشر يعرض التطبيق الإصدار <span dir="ltr">{release.version}</span> على كل هاتف فيه
-            إصدار أقدم
-            {published ? (
-              <>
-                {' '}
-                (بدلاً من <span dir="ltr">{published.version}</span>)
-              </>
-            ) : null}
-            .
-          </Text>
-          {error && (
-            <Alert color="red" role="alert">
-              {error}
-            </Alert>
-          )}
-          <Group justify="flex-end">
-            <Button variant="default" onClick={onClose}>
-              تراجع
-            </Button>
-            <Button onClick={() => void publish()} loading={busy}>
-              نشر
-            </Button>
-          </Group>
-        </Stack>
+        <Text size="sm">
+          بعد النشر يعرض التطبيق الإصدار <span dir="ltr">{release.version}</span> على كل هاتف فيه
+          إصدار أقدم
+          {published ? (
+            <>
+              {' '}
+              (بدلاً من <span dir="ltr">{published.version}</span>)
+            </>
+          ) : null}
+          .
+        </Text>
       )}
-    </Modal>
+    </ConfirmDialog>
   );
 }

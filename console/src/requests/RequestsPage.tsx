@@ -1,9 +1,9 @@
-import { Loader, Stack, Text, Title } from '@mantine/core';
+import { Stack, Title } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { useApi } from '../auth/session';
-import { Failed } from '../widgets/Failed';
+import { Loaded } from '../widgets/Loaded';
 import { useNow } from '../widgets/useNow';
 import { PhotoModal } from './PhotoModal';
 import { RequestCard } from './RequestCard';
@@ -20,17 +20,13 @@ export function RequestsPage() {
       <Title order={1} size="h2">
         طلبات المنتجات
       </Title>
-      {requests.isError && !requests.data ? (
-        <Failed what="طلبات المنتجات" retry={() => void requests.refetch()} />
-      ) : !requests.data ? (
-        <Loader aria-label="جارٍ تحميل طلبات المنتجات" />
-      ) : requests.data.length === 0 ? (
-        <Text c="dimmed">لم يطلب الزبائن أي منتج بعد.</Text>
-      ) : (
-        requests.data.map((request) => (
-          <RequestCard key={request.id} request={request} now={now} onPhoto={setPhoto} />
-        ))
-      )}
+      <Loaded read={requests} what="طلبات المنتجات" empty="لم يطلب الزبائن أي منتج بعد.">
+        {(asked) =>
+          asked.map((request) => (
+            <RequestCard key={request.id} request={request} now={now} onPhoto={setPhoto} />
+          ))
+        }
+      </Loaded>
       <PhotoModal url={photo} onClose={() => setPhoto(null)} />
     </Stack>
   );

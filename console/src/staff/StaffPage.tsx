@@ -3,7 +3,6 @@ import {
   Badge,
   Button,
   Group,
-  Loader,
   Modal,
   Paper,
   PasswordInput,
@@ -20,10 +19,12 @@ import type { StaffAccount } from '../api/deskTypes';
 import type { Role } from '../api/types';
 import { useApi, useMe } from '../auth/session';
 import { dayAndClockOf } from '../order/time';
-import { Failed } from '../widgets/Failed';
+import { FormEnd } from '../widgets/FormEnd';
+import { Loaded } from '../widgets/Loaded';
 import { OwnerOnly } from '../widgets/OwnerOnly';
 import { toast } from '../widgets/toast';
 import { useLastOf } from '../widgets/useLastOf';
+import { useSend } from '../widgets/useSend';
 import { accountRefusal, nameProblem, PASSWORD_MAX, passwordProblem } from './staffLogic';
 
 const staffKeys = { all: ['staff'] as const };
@@ -67,62 +68,60 @@ function Staff() {
       <Title order={1} size="h2">
         الموظفون
       </Title>
-      {staff.isError && !staff.data ? (
-        <Failed what="الحسابات" retry={() => void staff.refetch()} />
-      ) : !staff.data ? (
-        <Loader aria-label="جارٍ تحميل الحسابات" />
-      ) : (
-        <Table verticalSpacing="sm" data-testid="staff-table">
-          <Table.Thead>
-            <Table.Tr>
-              <Table.Th>الاسم</Table.Th>
-              <Table.Th>الدور</Table.Th>
-              <Table.Th>أُنشئ</Table.Th>
-              <Table.Th>الحالة</Table.Th>
-              <Table.Th>
-                <span className="visually-hidden">إجراءات</span>
-              </Table.Th>
-            </Table.Tr>
-          </Table.Thead>
-          <Table.Tbody>
-            {staff.data.map((account) => (
-              <Table.Tr key={account.name} data-testid={`account-${account.name}`}>
-                <Table.Td fw={700}>{account.name}</Table.Td>
-                <Table.Td>{ROLE_NAMES[account.role]}</Table.Td>
-                <Table.Td dir="ltr">{dayAndClockOf(account.created_at)}</Table.Td>
-                <Table.Td>
-                  <Badge color={account.disabled ? 'gray' : 'green'} variant="light">
-                    {account.disabled ? 'معطّل' : 'نشِط'}
-                  </Badge>
-                </Table.Td>
-                <Table.Td>
-                  <Group gap="xs" justify="flex-end" wrap="nowrap">
-                    <Button
-                      size="compact-sm"
-                      variant="light"
-                      onClick={() => setPasswordFor(account)}
-                      aria-label={`كلمة مرور جديدة لـ${account.name}`}
-                    >
-                      كلمة مرور جديدة
-                    </Button>
-                    {account.name.toLowerCase() !== me.name.toLowerCase() && (
+      <Loaded read={staff} what="الحسابات">
+        {(accounts) => (
+          <Table verticalSpacing="sm" data-testid="staff-table">
+            <Table.Thead>
+              <Table.Tr>
+                <Table.Th>الاسم</Table.Th>
+                <Table.Th>الدور</Table.Th>
+                <Table.Th>أُنشئ</Table.Th>
+                <Table.Th>الحالة</Table.Th>
+                <Table.Th>
+                  <span className="visually-hidden">إجراءات</span>
+                </Table.Th>
+              </Table.Tr>
+            </Table.Thead>
+            <Table.Tbody>
+              {accounts.map((account) => (
+                <Table.Tr key={account.name} data-testid={`account-${account.name}`}>
+                  <Table.Td fw={700}>{account.name}</Table.Td>
+                  <Table.Td>{ROLE_NAMES[account.role]}</Table.Td>
+                  <Table.Td dir="ltr">{dayAndClockOf(account.created_at)}</Table.Td>
+                  <Table.Td>
+                    <Badge color={account.disabled ? 'gray' : 'green'} variant="light">
+                      {account.disabled ? 'معطّل' : 'نشِط'}
+                    </Badge>
+                  </Table.Td>
+                  <Table.Td>
+                    <Group gap="xs" justify="flex-end" wrap="nowrap">
                       <Button
                         size="compact-sm"
                         variant="light"
-                        color={account.disabled ? 'green' : 'red'}
-                        onClick={() => void toggle(account)}
-                        aria-label={`${account.disabled ? 'تفعيل' : 'تعطيل'} ${account.name}`}
+                        onClick={() => setPasswordFor(account)}
+                        aria-label={`كلمة مرور جديدة لـ${account.name}`}
                       >
-                        {account.disabled ? 'تفعيل' : 'تعطيل'}
+                        كلمة مرور جديدة
                       </Button>
-                    )}
-                  </Group>
-                </Table.Td>
-              </Table.Tr>
-            ))}
-          </Table.Tbody>
-        </Table>
-      )}
+                      {account.name.toLowerCase() !== me.name.toLowerCase() && (
+                        <Button
+                          size="compact-sm"
+                          variant="light"
+                          color={account.disabled ? 'green' : 'red'}
+                          onClick={() => void toggle(account)}
+                          aria-label={`${account.disabled ? 'تفعيل' : 'تعطيل'} ${account.name}`}
+                        >
+                          {account.disabled ? 'تفعيل' : 'تعطيل'}
+                        </Button>
+                      )}
+                    </Group>
+                  </Table.Td>
+                </Table.Tr>
+              ))}
+            </Table.Tbody>
+          </Table>
+        )}
+      </Loaded>
       {error && (
         <Alert color="red" role="alert">
           {error}
@@ -156,26 +155,19 @@ function AddAccount({ onAdded }: { onAdded: (list: readonly StaffAccount[]) => v
   const [role, setRole] = useState<Role>('staff');
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, send } = useSend();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     const problem = nameProblem(name.trim()) ?? passwordProblem(password, again);
-    setError(problem);
-    if (problem) return;
-    setBusy(true);
-    try {
+    if (problem) return setError(problem);
+    await send(async () => {
       onAdded(await api.staff.add({ name: name.trim(), role, password }));
       toast(`أُضيف حساب ${name.trim()}`);
       setName('');
       setPassword('');
       setAgain('');
-    } catch (e) {
-      setError(accountRefusal(e));
-    } finally {
-      setBusy(false);
-    }
+    }, accountRefusal);
   };
 
   return (
@@ -221,16 +213,7 @@ function AddAccount({ onAdded }: { onAdded: (list: readonly StaffAccount[]) => v
               autoComplete="new-password"
             />
           </Group>
-          {error && (
-            <Alert color="red" role="alert" p="xs">
-              {error}
-            </Alert>
-          )}
-          <Group>
-            <Button type="submit" loading={busy}>
-              إضافة الحساب
-            </Button>
-          </Group>
+          <FormEnd error={error} busy={busy} label="إضافة الحساب" />
         </Stack>
       </form>
     </Paper>
@@ -247,24 +230,17 @@ function NewPassword({
   const api = useApi();
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, send } = useSend();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     const problem = passwordProblem(password, again);
-    setError(problem);
-    if (problem) return;
-    setBusy(true);
-    try {
+    if (problem) return setError(problem);
+    await send(async () => {
       const list = await api.staff.setPassword(account.name, password);
       toast(`كلمة مرور جديدة لـ${account.name}، وأُنهيت جلساته الأخرى`);
       onDone(list);
-    } catch (e) {
-      setError(accountRefusal(e));
-    } finally {
-      setBusy(false);
-    }
+    }, accountRefusal);
   };
 
   return (
@@ -288,16 +264,7 @@ function NewPassword({
           maxLength={PASSWORD_MAX}
           autoComplete="new-password"
         />
-        {error && (
-          <Alert color="red" role="alert" p="xs">
-            {error}
-          </Alert>
-        )}
-        <Group justify="flex-end">
-          <Button type="submit" loading={busy}>
-            حفظ كلمة المرور
-          </Button>
-        </Group>
+        <FormEnd error={error} busy={busy} label="حفظ كلمة المرور" atEnd />
       </Stack>
     </form>
   );

@@ -3,7 +3,6 @@ import {
   Alert,
   Button,
   Group,
-  Loader,
   Paper,
   Stack,
   Text,
@@ -15,7 +14,7 @@ import { useState } from 'react';
 
 import type { Opening, ShopStatus } from '../api/types';
 import { useApi } from '../auth/session';
-import { Failed } from '../widgets/Failed';
+import { Loaded } from '../widgets/Loaded';
 import { OwnerOnly } from '../widgets/OwnerOnly';
 import { byWeekday, hoursProblem, WEEKDAYS } from './statusLogic';
 
@@ -36,13 +35,9 @@ function Hours() {
       <Title order={1} size="h2">
         ساعات العمل
       </Title>
-      {status.data ? (
-        <HoursForm status={status.data} />
-      ) : status.isError ? (
-        <Failed what="ساعات العمل" retry={() => void status.refetch()} />
-      ) : (
-        <Loader aria-label="جارٍ تحميل ساعات العمل" />
-      )}
+      <Loaded read={status} what="ساعات العمل">
+        {(data) => <HoursForm status={data} />}
+      </Loaded>
     </Stack>
   );
 }

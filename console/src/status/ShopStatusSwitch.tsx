@@ -6,6 +6,7 @@ import type { ShopStatus } from '../api/types';
 import { useApi } from '../auth/session';
 import { isoOfLocalInput, localInputOf, modeOf, statusSummary, type Mode } from './statusLogic';
 import { toast } from '../widgets/toast';
+import { useSend } from '../widgets/useSend';
 import classes from './ShopStatusSwitch.module.css';
 
 const NOTE_MAX = 120;
@@ -42,8 +43,7 @@ function StatusForm({ status, onDone }: { status: ShopStatus; onDone: () => void
   const [mode, setMode] = useState<Mode>(modeOf(status));
   const [until, setUntil] = useState(localInputOf(status.until ?? status.next_opening));
   const [note, setNote] = useState(status.note ?? '');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, send } = useSend();
 
   const save = async () => {
     const untilIso = mode === 'closed' ? isoOfLocalInput(until) : null;
@@ -51,22 +51,19 @@ function StatusForm({ status, onDone }: { status: ShopStatus; onDone: () => void
       setError('اختر يوم الفتح وساعته.');
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      const saved = await api.setStatus({
-        override: mode === 'hours' ? null : mode,
-        until: untilIso,
-        note: mode === 'hours' ? null : note.trim() || null,
-      });
-      queries.setQueryData(['status'], saved);
-      toast(`حالة المحل: ${statusSummary(saved)}`);
-      onDone();
-    } catch {
-      setError('تعذّر حفظ الحالة. تأكّد أن الوقت لم يمضِ ثم أعد المحاولة.');
-    } finally {
-      setBusy(false);
-    }
+    await send(
+      async () => {
+        const saved = await api.setStatus({
+          override: mode === 'hours' ? null : mode,
+          until: untilIso,
+          note: mode === 'hours' ? null : note.trim() || null,
+        });
+        queries.setQueryData(['status'], saved);
+        toast(`حالة المحل: ${statusSummary(saved)}`);
+        onDone();
+      },
+      () => 'تعذّر حفظ الحالة. تأكّد أن الوقت لم يمضِ ثم أعد المحاولة.',
+    );
   };
 
   return (

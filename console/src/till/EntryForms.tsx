@@ -1,9 +1,19 @@
-import { ActionIcon, Alert, Button, Group, Stack, Text, TextInput, Textarea } from '@mantine/core';
+import {
+  ActionIcon,
+  Button,
+  Group,
+  Stack,
+  Text,
+  TextInput,
+  Textarea,
+  type TextInputProps,
+} from '@mantine/core';
 import { formatDzd } from '@/core/format';
 import { useState, type FormEvent } from 'react';
 
 import type { TillAnswer, TillCard } from '../api/deskTypes';
 import { useApi } from '../auth/session';
+import { FormEnd } from '../widgets/FormEnd';
 import { useEntry } from './useEntry';
 import {
   adjustPoints,
@@ -64,12 +74,10 @@ export function PurchaseForm({ card, cardText, onRecorded }: FormProps) {
     <form onSubmit={(e) => void submit(e)} noValidate data-testid="purchase-form">
       <Stack gap="sm">
         {items.length === 0 ? (
-          <TextInput
+          <Figure
             label="مبلغ الشراء (دج)"
             value={amount}
-            onChange={(e) => setAmount(e.currentTarget.value)}
-            inputMode="numeric"
-            dir="ltr"
+            onChange={setAmount}
             maxLength={12}
             w={200}
             data-testid="purchase-amount"
@@ -87,21 +95,17 @@ export function PurchaseForm({ card, cardText, onRecorded }: FormProps) {
               onChange={(e) => setItem(i, { name: e.currentTarget.value })}
               maxLength={80}
             />
-            <TextInput
+            <Figure
               label="الكمية"
               value={item.qty}
-              onChange={(e) => setItem(i, { qty: e.currentTarget.value })}
-              inputMode="numeric"
-              dir="ltr"
+              onChange={(qty) => setItem(i, { qty })}
               w={80}
               maxLength={3}
             />
-            <TextInput
+            <Figure
               label="سعر القطعة"
               value={item.price}
-              onChange={(e) => setItem(i, { price: e.currentTarget.value })}
-              inputMode="numeric"
-              dir="ltr"
+              onChange={(price) => setItem(i, { price })}
               w={110}
               maxLength={9}
             />
@@ -130,16 +134,12 @@ export function PurchaseForm({ card, cardText, onRecorded }: FormProps) {
         <Text size="md" fw={700} data-testid="purchase-points" aria-live="polite">
           {earned === null ? 'اكتب المبلغ لترى النقاط.' : `سيكسب الزبون ${points(earned)}.`}
         </Text>
-        {(problem || entry.error) && (
-          <Alert color="red" role="alert" p="xs" data-testid="entry-error">
-            {problem ?? entry.error}
-          </Alert>
-        )}
-        <Group>
-          <Button type="submit" loading={entry.busy}>
-            تسجيل الشراء
-          </Button>
-        </Group>
+        <FormEnd
+          error={problem ?? entry.error}
+          busy={entry.busy}
+          label="تسجيل الشراء"
+          errorTestId="entry-error"
+        />
       </Stack>
     </form>
   );
@@ -174,13 +174,11 @@ export function RedeemForm({ card, cardText, onRecorded }: FormProps) {
   return (
     <form onSubmit={(e) => void submit(e)} noValidate data-testid="redeem-form">
       <Stack gap="sm">
-        <TextInput
+        <Figure
           label="عدد النقاط"
           description={`الرصيد ${points(card.points)}، والنقطة بـ${formatDzd(card.point_value)}.`}
           value={typed}
-          onChange={(e) => setTyped(e.currentTarget.value)}
-          inputMode="numeric"
-          dir="ltr"
+          onChange={setTyped}
           maxLength={9}
           w={200}
         />
@@ -191,16 +189,13 @@ export function RedeemForm({ card, cardText, onRecorded }: FormProps) {
               : asked.problem}
           </Text>
         )}
-        {(problem || entry.error) && (
-          <Alert color="red" role="alert" p="xs" data-testid="entry-error">
-            {problem ?? entry.error}
-          </Alert>
-        )}
-        <Group>
-          <Button type="submit" loading={entry.busy} disabled={card.points === 0}>
-            استبدال النقاط
-          </Button>
-        </Group>
+        <FormEnd
+          error={problem ?? entry.error}
+          busy={entry.busy}
+          label="استبدال النقاط"
+          errorTestId="entry-error"
+          disabled={card.points === 0}
+        />
       </Stack>
     </form>
   );
@@ -235,13 +230,11 @@ export function AdjustForm({ card, cardText, onRecorded }: FormProps) {
   return (
     <form onSubmit={(e) => void submit(e)} noValidate data-testid="adjust-form">
       <Stack gap="sm">
-        <TextInput
+        <Figure
           label="النقاط"
           description="موجبة للإضافة، وسالبة للخصم (مثال: -50)."
           value={typed}
-          onChange={(e) => setTyped(e.currentTarget.value)}
-          inputMode="numeric"
-          dir="ltr"
+          onChange={setTyped}
           maxLength={9}
           w={200}
         />
@@ -253,17 +246,32 @@ export function AdjustForm({ card, cardText, onRecorded }: FormProps) {
           autosize
           minRows={1}
         />
-        {(problem || entry.error) && (
-          <Alert color="red" role="alert" p="xs" data-testid="entry-error">
-            {problem ?? entry.error}
-          </Alert>
-        )}
-        <Group>
-          <Button type="submit" loading={entry.busy}>
-            تسجيل التعديل
-          </Button>
-        </Group>
+        <FormEnd
+          error={problem ?? entry.error}
+          busy={entry.busy}
+          label="تسجيل التعديل"
+          errorTestId="entry-error"
+        />
       </Stack>
     </form>
+  );
+}
+
+/** A figure typed at the till: digits, left to right. */
+function Figure({
+  onChange,
+  ...props
+}: Omit<TextInputProps, 'onChange' | 'inputMode' | 'dir'> & {
+  value: string;
+  onChange: (text: string) => void;
+  'data-testid'?: string;
+}) {
+  return (
+    <TextInput
+      {...props}
+      onChange={(e) => onChange(e.currentTarget.value)}
+      inputMode="numeric"
+      dir="ltr"
+    />
   );
 }

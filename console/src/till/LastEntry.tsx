@@ -6,6 +6,7 @@ import type { TillLast } from '../api/deskTypes';
 import { useApi } from '../auth/session';
 import { clockOf } from '../order/time';
 import { refusalText } from '../widgets/refusal';
+import { useSend } from '../widgets/useSend';
 import {
   KIND_NAMES,
   minutesAndSeconds,
@@ -28,8 +29,7 @@ export function LastEntry({
   const api = useApi();
   const until = new Date(Date.parse(last.at) + UNDO_MS).toISOString();
   const [now, setNow] = useState(Date.now);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, send } = useSend();
   const left = undoLeft(until, now);
   const open = left > 0;
 
@@ -40,18 +40,14 @@ export function LastEntry({
   }, [open]);
 
   if (!open) return null;
-  const undo = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      const { balance } = await api.till.undo(last.key);
-      onUndone(`أُلغيت العملية (${KIND_NAMES[last.kind]}). الرصيد الآن ${points(balance)}.`);
-    } catch (e) {
-      setError(refusalText(e, (r) => (r.status === 409 ? TOO_LATE : null)));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const undo = () =>
+    send(
+      async () => {
+        const { balance } = await api.till.undo(last.key);
+        onUndone(`أُلغيت العملية (${KIND_NAMES[last.kind]}). الرصيد الآن ${points(balance)}.`);
+      },
+      (e) => refusalText(e, (r) => (r.status === 409 ? TOO_LATE : null)),
+    );
 
   return (
     <Alert color="blue" variant="light" p="sm" data-testid="last-entry" title="آخر عملية">
