@@ -3,8 +3,6 @@ import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-nat
 import { createStore, Provider as StoreProvider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -19,12 +17,13 @@ import { RtlFrame } from '@/core/RtlFrame';
 import { ThemeFade } from '@/core/ThemeFade';
 import { HomeShell } from '@/features/shell/HomeShell';
 import { CheckoutPage, OrderDonePage, ViewerModal } from '@/features/shell/deferredViews';
-import { SheetHosts } from '@/features/shell/SheetHosts';
+import { DeferredSheets } from '@/features/shell/DeferredSheets';
 import { ShellSnackBar } from '@/features/shell/ShellSnackBar';
 import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
 import { PaperIcon } from '@/widgets/PaperIcon';
 import { PhoneColumn } from '@/widgets/PhoneColumn';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
+import { GestureRoot } from '@/widgets/GestureRoot';
 import { LoadingView } from '@/widgets/StatusViews';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -83,7 +82,7 @@ export function TaloraApp() {
   const ready = fontsLoaded || fontError !== null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <PhoneColumn ground={theme.app.roles.pageGround}>
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
@@ -95,34 +94,32 @@ export function TaloraApp() {
                   theme={navigationTheme}
                   documentTitle={{ formatter: () => 'Talora' }}
                 >
-                  <BottomSheetModalProvider>
-                    <Stack.Navigator screenOptions={pageOptions}>
-                      <Stack.Screen
-                        name="Home"
-                        component={HomeShell}
-                        options={{ headerShown: false }}
-                      />
-                      <Stack.Screen name="Checkout" options={{ title: 'إتمام الطلب' }}>
-                        {(props) => (
-                          <ErrorBoundary where="CheckoutPage">
-                            <Suspense fallback={<LoadingView />}>
-                              <CheckoutPage {...props} />
-                            </Suspense>
-                          </ErrorBoundary>
-                        )}
-                      </Stack.Screen>
-                      <Stack.Screen name="OrderDone" options={{ headerShown: false }}>
-                        {(props) => (
-                          <ErrorBoundary where="OrderDonePage">
-                            <Suspense fallback={<LoadingView />}>
-                              <OrderDonePage {...props} />
-                            </Suspense>
-                          </ErrorBoundary>
-                        )}
-                      </Stack.Screen>
-                    </Stack.Navigator>
-                    <SheetHosts />
-                  </BottomSheetModalProvider>
+                  <Stack.Navigator screenOptions={pageOptions}>
+                    <Stack.Screen
+                      name="Home"
+                      component={HomeShell}
+                      options={{ headerShown: false }}
+                    />
+                    <Stack.Screen name="Checkout" options={{ title: 'إتمام الطلب' }}>
+                      {(props) => (
+                        <ErrorBoundary where="CheckoutPage">
+                          <Suspense fallback={<LoadingView />}>
+                            <CheckoutPage {...props} />
+                          </Suspense>
+                        </ErrorBoundary>
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="OrderDone" options={{ headerShown: false }}>
+                      {(props) => (
+                        <ErrorBoundary where="OrderDonePage">
+                          <Suspense fallback={<LoadingView />}>
+                            <OrderDonePage {...props} />
+                          </Suspense>
+                        </ErrorBoundary>
+                      )}
+                    </Stack.Screen>
+                  </Stack.Navigator>
+                  <DeferredSheets />
                   <ShellSnackBar />
                 </NavigationContainer>
               ) : (
@@ -134,7 +131,7 @@ export function TaloraApp() {
           </PaperProvider>
         </SafeAreaProvider>
       </PhoneColumn>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -5,7 +5,7 @@ import { renderInApp } from '@/testing/renderApp';
 import { watchBoundaryLog } from '@/testing/boundaryLog';
 import { fakeSystemBack, type SystemBack } from '@/testing/systemBack';
 import { PhotoViewer } from './photoViewer/PhotoViewer';
-import { DragHandle, SheetFrame, sheetHost, type SheetViewProps } from './sheet';
+import { DragHandle, SheetFrame, SheetHost, sheetOpener, type SheetViewProps } from './sheet';
 
 let log: ReturnType<typeof watchBoundaryLog>;
 let back: SystemBack;
@@ -25,7 +25,7 @@ function Flaky({ failing }: { failing: () => boolean }) {
 }
 
 describe('a sheet or viewer that throws while it renders', () => {
-  const Sheet = sheetHost<{ failing: () => boolean; where: 'body' | 'frame' }>();
+  const Sheet = sheetOpener<{ failing: () => boolean; where: 'body' | 'frame' }>();
 
   function FlakySheet({
     failing,
@@ -51,7 +51,7 @@ describe('a sheet or viewer that throws while it renders', () => {
   it.each(['body', 'frame'] as const)(
     'shows the message in a sheet that closes when the sheet throws in its %s',
     async (where) => {
-      renderInApp(<Sheet.Host View={FlakySheet} />);
+      renderInApp(<SheetHost opener={Sheet} View={FlakySheet} />);
       let failing = true;
       let closed = false;
       await act(async () => {

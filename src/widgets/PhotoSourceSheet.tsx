@@ -1,5 +1,5 @@
 import type { PhotoSource } from '@/platform/photoPicker.types';
-import { sheetHost } from './sheet';
+import { sheetOpener } from './sheet/sheetOpener';
 
 export type PhotoSourceArgs = {
   /** Called at the tap itself, so a browser still lets the file chooser open. */
@@ -8,6 +8,6 @@ export type PhotoSourceArgs = {
 
 /**
  * Asks where a photo comes from: `PhotoSourceSheet.show({ onChoose })` resolves once closed,
- * chosen or dismissed; the shell mounts its `Host`.
+ * chosen or dismissed; the shell mounts its host.
  */
-export const PhotoSourceSheet = sheetHost<PhotoSourceArgs>();
+export const PhotoSourceSheet = sheetOpener<PhotoSourceArgs>();

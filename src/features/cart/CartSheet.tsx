@@ -1,4 +1,4 @@
-import { sheetHost } from '@/widgets/sheet';
+import { sheetOpener } from '@/widgets/sheet/sheetOpener';
 
-/** The cart in a bottom sheet: `CartSheet.show()`; the shell mounts `CartSheet.Host`. */
-export const CartSheet = sheetHost();
+/** The cart in a bottom sheet: `CartSheet.show()`; the shell mounts its host. */
+export const CartSheet = sheetOpener();

@@ -1,4 +1,4 @@
-import { sheetHost } from '@/widgets/sheet';
+import { sheetOpener } from '@/widgets/sheet/sheetOpener';
 
-/** The join form in a bottom sheet: `LoyaltyJoinSheet.show()`; the shell mounts its `Host`. */
-export const LoyaltyJoinSheet = sheetHost();
+/** The join form in a bottom sheet: `LoyaltyJoinSheet.show()`; the shell mounts its host. */
+export const LoyaltyJoinSheet = sheetOpener();

@@ -1,10 +1,10 @@
 import type { Product } from '@/data/models/catalog';
-import { sheetHost } from '@/widgets/sheet';
+import { sheetOpener } from '@/widgets/sheet/sheetOpener';
 
-const sheet = sheetHost<{ product: Product }>();
+const sheet = sheetOpener<{ product: Product }>();
 
-/** One product in a bottom sheet: `ProductSheet.show(product)`; the shell mounts its `Host`. */
+/** One product in a bottom sheet: `ProductSheet.show(product)`; the shell mounts its host. */
 export const ProductSheet = {
   show: (product: Product): Promise<void> => sheet.show({ product }),
-  Host: sheet.Host,
+  modal: sheet.modal,
 };

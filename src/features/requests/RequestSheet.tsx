@@ -1,8 +1,6 @@
-import { Suspense, useCallback, useRef, useState, type ComponentType } from 'react';
-import { useStore, type Atom } from 'jotai';
+import type { Atom } from 'jotai';
 import type { RequestField } from './requestForm';
-import { DragHandle, GuardedSheet, modalHost, SheetFrame, type SheetHandle } from '@/widgets/sheet';
-import { LoadingView } from '@/widgets/StatusViews';
+import { sheetOpener } from '@/widgets/sheet/sheetOpener';
 import { type IconName } from '@/widgets/icons/Icon';
 
 /** Sends a filled request: the trimmed field texts in field order, the opening moment, the photos. */
@@ -32,9 +30,9 @@ export type RequestFormInit = {
 type ReadAtom = <V>(atom: Atom<V>) => V;
 
 /** What `show` opens: a sheet, or how to build one from the app's state at the moment it opens. */
-type SheetSource = RequestForm | ((read: ReadAtom) => RequestForm);
+export type SheetSource = RequestForm | ((read: ReadAtom) => RequestForm);
 
-const host = modalHost<SheetSource>();
+const opener = sheetOpener<{ source: SheetSource }>();
 
 /** The form inside the sheet: its fields, photos and send button, or the thank-you. */
 export type RequestSheetBodyProps = { sheet: RequestForm; onClose: () => void };
@@ -66,63 +64,12 @@ export class RequestForm {
 }
 
 /**
- * Where request sheets appear; mounted once, inside the bottom-sheet provider. The root hands it
- * the form (`RequestSheetBody`), which may load later: the sheet shows a spinner until it has.
- */
-function RequestSheetHost({ Body }: { Body: ComponentType<RequestSheetBodyProps> }) {
-  return (
-    <host.Host
-      render={(source, closed) => (
-        <GuardedSheet where="request sheet" onClosed={closed}>
-          <RequestSheetView source={source} Body={Body} onClosed={closed} />
-        </GuardedSheet>
-      )}
-    />
-  );
-}
-
-/**
  * A request form in a bottom sheet: text fields, optional photos, a send button, a thank-you.
- * Opened like every sheet, `RequestSheet.show(form)`, and mounted once as `<RequestSheet.Host>`.
- * Its host draws its own frame around the form, so the form can load after the sheet opens.
+ * Opened like every sheet, `RequestSheet.show(form)`; the shell mounts its host
+ * (`RequestSheetView`, which comes with the sheets' code).
  */
 export const RequestSheet = {
   /** Opens the sheet; resolves once it has closed. Nothing typed survives the closing. */
-  show: (form: SheetSource): Promise<void> => host.show(form),
-  Host: RequestSheetHost,
+  show: (form: SheetSource): Promise<void> => opener.show({ source: form }),
+  modal: opener.modal,
 };
-
-const SNAP_POINTS = ['50%', '85%', '95%'] as const;
-const OPEN_AT = 1;
-
-function RequestSheetView({
-  source,
-  Body,
-  onClosed,
-}: {
-  source: SheetSource;
-  Body: ComponentType<RequestSheetBodyProps>;
-  onClosed: () => void;
-}) {
-  const store = useStore();
-  const frame = useRef<SheetHandle>(null);
-  const [sheet] = useState(() =>
-    typeof source === 'function' ? source((a) => store.get(a)) : source,
-  );
-  const close = useCallback(() => void frame.current?.close(), []);
-  return (
-    <SheetFrame
-      ref={frame}
-      snapPoints={SNAP_POINTS}
-      index={OPEN_AT}
-      accessibilityLabel={sheet.title}
-      onClosed={onClosed}
-      testID="request-sheet"
-    >
-      <DragHandle />
-      <Suspense fallback={<LoadingView />}>
-        <Body sheet={sheet} onClose={close} />
-      </Suspense>
-    </SheetFrame>
-  );
-}

@@ -1,15 +1,11 @@
 // Everything the home screen does not draw in its first frame: one script, fetched right after it.
 // Kept to one so that a module two of these views share (expo-image, the fields) never becomes a
 // common script that the page would load up front with the first one.
-export { CartSheetView } from '@/features/cart/CartSheetView';
-export { LoyaltyJoinSheetView } from '@/features/loyalty/LoyaltyJoinSheetView';
 export { LoyaltyPage } from '@/features/loyalty/LoyaltyPage';
 export { NewsPage } from '@/features/news/NewsPage';
 export { CheckoutPage } from '@/features/order/CheckoutPage';
 export { OrderDonePage } from '@/features/order/OrderDonePage';
-export { ProductSheetView } from '@/features/products/ProductSheetView';
 export { ProductsPage } from '@/features/products/ProductsPage';
 export { ViewerModal } from '@/widgets/photoViewer/ViewerModal';
-export { PhotoSourceView } from '@/widgets/PhotoSourceView';
-export { RequestSheetBody } from '@/features/requests/RequestSheetBody';
 export { SnackBarHost } from '@/widgets/SnackBarHost';
+export { SheetLayer } from './SheetLayer';

@@ -43,15 +43,11 @@ function later<K extends keyof Deferred>(name: K): Deferred[K] {
   ) as unknown as Deferred[K];
 }
 
-export const CartSheetView = later('CartSheetView');
 export const CheckoutPage = later('CheckoutPage');
-export const LoyaltyJoinSheetView = later('LoyaltyJoinSheetView');
 export const LoyaltyPage = later('LoyaltyPage');
 export const NewsPage = later('NewsPage');
 export const OrderDonePage = later('OrderDonePage');
-export const PhotoSourceView = later('PhotoSourceView');
-export const ProductSheetView = later('ProductSheetView');
 export const ProductsPage = later('ProductsPage');
-export const RequestSheetBody = later('RequestSheetBody');
+export const SheetLayer = later('SheetLayer');
 export const SnackBarHost = later('SnackBarHost');
 export const ViewerModal = later('ViewerModal');

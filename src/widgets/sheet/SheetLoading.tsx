@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { black, useAppTheme, withAlpha } from '@/core/theme';
 
 /** The dimmed page a sheet rises over, with a spinner, while the sheet's code arrives. */
-function SheetLoading() {
+export function SheetLoading() {
   const theme = useAppTheme();
   return (
     <View style={styles.backdrop} testID="sheet-loading" accessibilityLabel="جارٍ التحميل">

@@ -10,4 +10,5 @@ export {
   type SheetHandle,
 } from './SheetFrame';
 export { LazySheet } from './SheetLoading';
-export { sheetHost, type SheetHost, type SheetViewProps } from './sheetHost';
+export { SheetHost } from './sheetHost';
+export { sheetOpener, type SheetOpener, type SheetViewProps } from './sheetOpener';

@@ -13,9 +13,22 @@ type Open<A> = Session<A> & { resolve: () => void };
 type HostHandle<A> = (args: A) => Promise<void>;
 
 let _nextId = 1;
+const _hostWanted = new Set<() => void>();
+
+/** Calls `listener` whenever a modal is opened before its host is mounted; returns the unsubscribe. */
+export function onHostWanted(listener: () => void): () => void {
+  _hostWanted.add(listener);
+  return () => {
+    _hostWanted.delete(listener);
+  };
+}
 
 export type ModalHost<A> = {
-  /** Opens the modal with `args`; resolves once it has closed, or at once when no host is mounted. */
+  /**
+   * Opens the modal with `args`; resolves once it has closed. Asked before its host is mounted
+   * (the sheets' hosts come with the script loaded after the first frame), it opens once the
+   * host is, and `onHostWanted` hears of it.
+   */
   show(args: A): Promise<void>;
   /**
    * Where the modal appears; mount it once. It renders `render(args, closed)` for the open session,
@@ -31,9 +44,16 @@ export type ModalHost<A> = {
  */
 export function modalHost<A>(): ModalHost<A> {
   let host: HostHandle<A> | null = null;
+  let waiting: { args: A; resolve: () => void } | null = null;
 
   function show(args: A): Promise<void> {
-    return host === null ? Promise.resolve() : host(args);
+    if (host !== null) return host(args);
+    return new Promise<void>((resolve) => {
+      // As with a mounted host, a second opening replaces the first and settles it.
+      waiting?.resolve();
+      waiting = { args, resolve };
+      for (const listener of _hostWanted) listener();
+    });
   }
 
   function Host({ render }: { render: (args: A, closed: () => void) => ReactNode }) {
@@ -51,6 +71,11 @@ export function modalHost<A>(): ModalHost<A> {
           startTransition(() => setSession({ id: next.id, args }));
         });
       host = handle;
+      if (waiting !== null) {
+        const { args, resolve } = waiting;
+        waiting = null;
+        void handle(args).then(resolve);
+      }
       return () => {
         if (host === handle) host = null;
         open.current?.resolve();
