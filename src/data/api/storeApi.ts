@@ -7,7 +7,7 @@ import { deviceUploadFiles } from '@/platform/uploadFiles';
 import type { UploadFiles } from '@/platform/uploadFiles.types';
 import { NOT_MODIFIED, tagAnswer, type NotModified } from './answerTags';
 import { exchange, ExchangeFailed, type Answer, type ExchangeLimits } from './exchange';
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8Text } from '@/platform/utf8Text';
 
 /** The one error type of the store client; its message is a finished Arabic sentence. */
 export class StoreApiException extends Error {
@@ -101,7 +101,7 @@ export const CALL_TIME_LIMIT_MS = 20_000;
 
 /** Strict UTF-8, then JSON; either failure is thrown as it is. */
 function decodeJson(bytes: Uint8Array): unknown {
-  return JSON.parse(decodeUtf8(bytes));
+  return JSON.parse(decodeUtf8Text(bytes));
 }
 
 /** The Arabic form of a known English "statusMessage" in an error body, else null. */

@@ -1,4 +1,5 @@
 import { TextDecoder as NodeTextDecoder } from 'node:util';
+import { decodeUtf8Text as browserDecode } from '@/platform/utf8Text.web';
 import { decodeUtf8 } from './utf8';
 
 const nodeStrict = new NodeTextDecoder('utf-8', { fatal: true });
@@ -67,15 +68,21 @@ const INVALID: [string, number[]][] = [
   ['a 0xFF byte', [0xff]],
 ];
 
-describe('decodeUtf8', () => {
+// The web build decodes with the browser's own strict decoder: it keeps the same promises.
+describe.each([
+  ['in script', decodeUtf8],
+  ["with the browser's decoder", browserDecode],
+])('decoding %s', (_how, decode) => {
   it.each(VALID)('decodes %s like a strict TextDecoder', (_case, bytes) => {
-    expect(decodeUtf8(new Uint8Array(bytes))).toBe(nodeStrict.decode(new Uint8Array(bytes)));
+    expect(decode(new Uint8Array(bytes))).toBe(nodeStrict.decode(new Uint8Array(bytes)));
   });
 
-  it.each(INVALID)('refuses %s', (_case, bytes) => {
-    expect(() => decodeUtf8(new Uint8Array(bytes))).toThrow(TypeError);
+  it.each(INVALID)('refuses %s with a TypeError', (_case, bytes) => {
+    expect(() => decode(new Uint8Array(bytes))).toThrow(TypeError);
   });
+});
 
+describe('decodeUtf8 in script', () => {
   // The same bytes where the scan goes four and sixteen bytes at a time, and around a chunk's end,
   // last in the input or followed by more ASCII.
   it.each(INVALID)('refuses %s after long ASCII runs and across chunks', (_case, bytes) => {

@@ -1,5 +1,5 @@
 import type { StoreApi } from '@/data/api/storeApi';
-import { decodeUtf8 } from '@/data/api/utf8';
+import { decodeUtf8Text } from '@/platform/utf8Text';
 import { isJsonObject } from '@/data/models/json';
 import { Notifier, notifierAtoms } from '@/data/notifier';
 import { installerProvider } from '@/data/platformSeams';
@@ -58,7 +58,7 @@ export class UpdateController extends Notifier<UpdateState> {
         { timeoutMs: this._checkTimeoutMs },
       );
       if (answer.status !== 200) return;
-      const value: unknown = JSON.parse(decodeUtf8(answer.body));
+      const value: unknown = JSON.parse(decodeUtf8Text(answer.body));
       if (!isJsonObject(value)) return;
       const release = AppRelease.fromJson(value, this._store.baseUrl);
       if (release === null) return;
