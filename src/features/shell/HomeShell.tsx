@@ -11,14 +11,17 @@ import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { LoadingView } from '@/widgets/StatusViews';
 import { homeTabProvider } from '@/core/homeTab';
 import { BasketBar } from './BasketBar';
-import { LoyaltyPage, NewsPage, ProductsPage, useDeferredArrived } from './deferredViews';
+import { NewsPage } from '@/features/news/NewsPage';
+import { LoyaltyPage, ProductsPage, useDeferredArrived } from './deferredViews';
 import { catalogProvider } from '@/data/reads/storefront';
 import { Icon, type IconName } from '@/widgets/icons/Icon';
 
 const logo = require('../../../assets/images/logo.png');
 
-// The title bar and the navigation bar come with the first script; the tabs from the script
-// loaded right after it (and the snack bar, drawn above the sheets by ShellSnackBar).
+// The title bar, the navigation bar and the news tab, the first screen, come with the first
+// script, so the first offer's photo is asked for without waiting for another; the other tabs
+// from the script loaded right after it (and the snack bar, drawn above the sheets by
+// ShellSnackBar).
 
 type Destination = { label: string; icon: IconName; selectedIcon: IconName; Page: ComponentType };
 

@@ -45,7 +45,6 @@ function later<K extends keyof Deferred>(name: K): Deferred[K] {
 
 export const CheckoutPage = later('CheckoutPage');
 export const LoyaltyPage = later('LoyaltyPage');
-export const NewsPage = later('NewsPage');
 export const OrderDonePage = later('OrderDonePage');
 export const ProductsPage = later('ProductsPage');
 export const SheetLayer = later('SheetLayer');
