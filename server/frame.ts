@@ -105,6 +105,15 @@ const METHODS: HTTPMethods[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
  * every refusal ("statusMessage"), CORS on the customer side, 405 for a known path called with
  * another method, and one log line per request. Call `seal()` once every route is registered.
  */
+/**
+ * The request's path as the log may keep it: a card's token in the path is the card's key, and
+ * the query holds what staff searched for (names, phones), so neither is written down.
+ */
+export function pathForLog(url: string | undefined): string {
+  const path = (url ?? '').split('?')[0];
+  return path.replace(/^\/api\/customer\/[^/]+/, '/api/customer/…');
+}
+
 export function createFrame(
   limits: FrameLimits,
   log?: (line: string) => void,
@@ -139,7 +148,7 @@ export function createFrame(
             const started = Date.now();
             res.on('close', () => {
               const outcome = res.writableFinished ? String(res.statusCode) : 'aborted';
-              log(`${req.method} ${req.url} ${outcome} ${Date.now() - started}ms`);
+              log(`${req.method} ${pathForLog(req.url)} ${outcome} ${Date.now() - started}ms`);
             });
           }
           handler(req, res);

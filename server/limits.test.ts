@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathForLog } from './frame';
 
 import {
   countRows,
@@ -279,4 +280,16 @@ describe('slow and broken clients', () => {
       );
     },
   );
+});
+
+describe('the request log', () => {
+  it.each([
+    ['/api/customer/Zx9_secretToken/history', '/api/customer/…/history'],
+    ['/api/customer/Zx9_secretToken', '/api/customer/…'],
+    ['/api/shop/orders?q=0550123456', '/api/shop/orders'],
+    ['/api/storefront/catalog', '/api/storefront/catalog'],
+    [undefined, ''],
+  ])('writes %s as %s', (url, logged) => {
+    expect(pathForLog(url)).toBe(logged);
+  });
 });

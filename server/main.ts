@@ -5,7 +5,7 @@ import { createStoreServer, defaultClientWrites, defaultLimits } from './app';
 import { runStaffCommand } from './cli/staff';
 import { AccountError, StoreDb } from './db';
 import { demoRelease } from './release';
-import { ensureOwner } from './shop/firstStart';
+import { ensureOwner, OWNER_PASSWORD_FILE } from './shop/firstStart';
 
 function portFromArgs(args: readonly string[]): string | undefined {
   const i = args.findIndex((a) => a === '--port' || a.startsWith('--port='));
@@ -49,18 +49,24 @@ const dataDirFrom = (env: NodeJS.ProcessEnv) =>
         ...(env.TALORA_STORE_CATALOG_SIZE ? [`generated-${env.TALORA_STORE_CATALOG_SIZE}`] : []),
       );
 
-/** Opens the shop's owner account on the first start; a password it made up is shown here once. */
+/**
+ * Opens the shop's owner account on the first start. A password it made up is said once by where
+ * it was written, never itself: a terminal's output often ends up in a service's logs.
+ */
 async function prepareShop(dataDir: string, ownerPassword: string | undefined): Promise<void> {
   // It holds customers' details and the staff's password hashes: for this user alone.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new StoreDb(join(dataDir, 'store.sqlite'));
-  let made: string | null;
+  let made: boolean;
   try {
-    made = await ensureOwner({ db, dataDir, password: ownerPassword, now: new Date() });
+    made = (await ensureOwner({ db, dataDir, password: ownerPassword, now: new Date() })) !== null;
   } finally {
     db.close();
   }
-  if (made) console.log(`shop owner password: ${made}`);
+  if (made) {
+    const file = join(resolve(dataDir), OWNER_PASSWORD_FILE);
+    console.log(`shop owner password: in ${file} (readable by this user alone)`);
+  }
 }
 
 async function main(): Promise<void> {

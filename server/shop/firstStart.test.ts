@@ -65,13 +65,14 @@ describe('the store at its first start', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'talora-first-start-'));
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  it('prints the password it made up once, and never again', async () => {
+  it('says once where the password it made up is, never the password, and never again', async () => {
     const first = await startAndStopStore({ TALORA_STORE_DATA: dataDir });
+    const file = join(dataDir, 'owner-password.txt');
     const shown = first.stdout.split('\n').filter((l) => l.includes('password'));
-    expect(shown).toEqual([expect.stringMatching(/^shop owner password: [a-z0-9]{20}$/)]);
-    const password = shown[0].slice('shop owner password: '.length);
-    expect(readFileSync(join(dataDir, 'owner-password.txt'), 'utf8')).toBe(`${password}\n`);
-    expect(first.stderr).not.toContain(password);
+    expect(shown).toEqual([`shop owner password: in ${file} (readable by this user alone)`]);
+    const password = readFileSync(file, 'utf8').trim();
+    expect(password).toMatch(/^[a-z0-9]{20}$/);
+    expect(first.stdout + first.stderr).not.toContain(password);
 
     const second = await startAndStopStore({
       TALORA_STORE_DATA: dataDir,

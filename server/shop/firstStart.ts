@@ -14,7 +14,7 @@ export const OWNER_PASSWORD_FILE = 'owner-password.txt';
  * Opens the `owner` account when the shop has no owner who can log in: with `password` (the
  * `TALORA_SHOP_OWNER_PASSWORD` setting) when given, which must keep the password rules, or else
  * with a random one. That one is written to `owner-password.txt` in the data folder, readable by
- * this user alone, and answered so the caller can show it once; otherwise the answer is null.
+ * this user alone, and answered; otherwise the answer is null.
  */
 export async function ensureOwner(options: {
   readonly db: StoreDb;
