@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { launch, storeUrl } from './browser';
 import { consoleAs } from './shopConsole';
-import { zipOf } from './zipFile';
+import { zipOf } from '../server/testZip';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // The version name the web build and the phone's build carry (app.config.ts).
@@ -60,7 +60,7 @@ describe('the app’s releases', () => {
     await openReleases(page);
     await upload(
       page,
-      { name: 'talora.apk', buffer: zipOf({ 'classes.dex': Buffer.from('dex') }) },
+      { name: 'talora.apk', buffer: zipOf([{ name: 'classes.dex', data: Buffer.from('dex') }]) },
       '7.0.0',
     );
     const error = page.getByTestId('release-error');
@@ -75,10 +75,10 @@ describe('the app’s releases', () => {
 
   it('publishes an uploaded release, which the app’s update banner then offers', async () => {
     assert.equal(appUpdateOffer(APP_VERSION).offered, null);
-    const apk = zipOf({
-      'AndroidManifest.xml': Buffer.from('<manifest package="dz.talora.app"/>'),
-      'classes.dex': Buffer.alloc(64 * 1024, 7),
-    });
+    const apk = zipOf([
+      { name: 'AndroidManifest.xml', data: Buffer.from('<manifest package="dz.talora.app"/>') },
+      { name: 'classes.dex', data: Buffer.alloc(64 * 1024, 7) },
+    ]);
     const page = await consoleAs(browser);
     await openReleases(page);
     await upload(page, { name: 'app-release.apk', buffer: apk }, '1.5.0');
