@@ -1,33 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launch } from './browser';
+import { consoleAudit as audit } from './consoleAudit';
 import { logIn, openConsole, sendOrder, SHOP_OWNER } from './shopConsole';
-
-// The console's CSP refuses inline scripts, so the audit is evaluated through the browser's
-// debugging channel instead of a script tag.
-const AXE = readFileSync(
-  fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url)),
-  'utf8',
-);
-
-type Finding = { id: string; impact: string | null; nodes: string[] };
-
-/** The critical and serious findings of the automated audit on what is on screen now. */
-async function audit(page: Page): Promise<Finding[]> {
-  await page.evaluate(AXE);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<unknown> } }).axe;
-    const result = (await axe.run(document)) as {
-      violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
-    };
-    return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
-  });
-}
 
 describe('the automated accessibility audit of the shop console', () => {
   let browser: Browser;

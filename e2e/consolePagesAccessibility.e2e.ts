@@ -1,30 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { launch } from './browser';
+import { consoleAudit as audit } from './consoleAudit';
 import { logIn, openConsole, SHOP_OWNER } from './shopConsole';
-
-// Evaluated through the debugging channel: the console's CSP refuses a script tag.
-const AXE = readFileSync(
-  fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url)),
-  'utf8',
-);
-
-/** The critical and serious findings of the automated audit on what is on screen now. */
-async function audit(page: Page): Promise<string[]> {
-  await page.evaluate(AXE);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<unknown> } }).axe;
-    const result = (await axe.run(document)) as {
-      violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
-    };
-    return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
 
 /** Waits for a dialog to finish fading in: audited half faded, its text reads as too pale. */
 async function dialogShown(page: Page, name: string): Promise<void> {
