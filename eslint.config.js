@@ -112,6 +112,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Metro takes the web's WOFF2 fonts as assets, like the other asset files Expo's rule lets
+    // through.
+    files: ['src/core/theme/fontFiles.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     // A file that outgrows a screen or two holds two ideas; split it. Tests, the demo catalog
     // and the drawings are data, and long by nature.
     files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],

@@ -1,15 +1,12 @@
 import type { FontSource } from 'expo-font';
-import { Almarai_400Regular } from '@expo-google-fonts/almarai/400Regular';
-import { Almarai_700Bold } from '@expo-google-fonts/almarai/700Bold';
-import { Almarai_800ExtraBold } from '@expo-google-fonts/almarai/800ExtraBold';
 import { fontFamilies } from './fonts';
 
 /**
- * The web has no embedded fonts: the page loads the weights `fontFor` uses. Each weight comes
- * from its own entry, since the package's index would bring every weight into the export.
+ * The web has no embedded fonts: the page loads the weights `fontFor` uses, as the WOFF2 files
+ * `npm run fonts` makes from the Almarai package (the phone embeds the package's own files).
  */
 export const fontFiles: Record<string, FontSource> = {
-  [fontFamilies.regular]: Almarai_400Regular,
-  [fontFamilies.bold]: Almarai_700Bold,
-  [fontFamilies.extraBold]: Almarai_800ExtraBold,
+  [fontFamilies.regular]: require('../../../assets/fonts/Almarai_400Regular.woff2'),
+  [fontFamilies.bold]: require('../../../assets/fonts/Almarai_700Bold.woff2'),
+  [fontFamilies.extraBold]: require('../../../assets/fonts/Almarai_800ExtraBold.woff2'),
 };
