@@ -15,7 +15,11 @@ export { UnreadablePhoto } from './heic';
 export const MAX_PHOTO_PIXELS = 50_000_000;
 
 const LARGEST = PHOTO_SIZES[PHOTO_SIZES.length - 1];
-const WEBP = { quality: 80, effort: 4 } as const;
+/**
+ * How every served photo is encoded, drawn or uploaded: the lowest quality at which a photo shown
+ * at its box's size looks no different, since each byte of it is paid for on a data plan.
+ */
+export const PHOTO_WEBP = { quality: 75, effort: 6 } as const;
 
 export interface MadeSizes {
   /** The photo's own pixels, upright. */
@@ -104,7 +108,7 @@ export async function makePhotoSizes(
     // No withMetadata/keepExif: sharp writes none of the input's metadata.
     const info = await sharp(pixels.data, raw)
       .resize(within(size))
-      .webp(WEBP)
+      .webp(PHOTO_WEBP)
       .toFile(join(folder, `${size}.webp`));
     bytes[size] = info.size;
   }

@@ -15,6 +15,7 @@ import type {
 import sharp from 'sharp';
 
 import { renderArt, type Art } from '../images/illustrations';
+import { PHOTO_WEBP } from '../images/photoSizes';
 import { isoAlgiers } from '../time';
 import type { PhotoSize } from './photoAddress';
 import { catalogAnswer, type CatalogJson } from './catalogAnswer';
@@ -157,7 +158,6 @@ export class Storefront {
     return this.db.catalog.drawing(name);
   }
 
-  /** The photo `name` as a PNG, drawn once for as long as its drawing stays the same. */
   /**
    * The drawing of a photo as WebP, `width` pixels wide (a banner is half as high, the others
    * square), made once and kept.
@@ -169,7 +169,7 @@ export class Storefront {
     let made = this.drawnSizes.get(name)?.get(key);
     if (!made) {
       const png = renderArt(art, art.type === 'banner' ? width / 2 : width);
-      made = sharp(png).webp({ quality: 82 }).toBuffer();
+      made = sharp(png).webp(PHOTO_WEBP).toBuffer();
       const sizes = this.drawnSizes.get(name) ?? new Map<string, Promise<Buffer>>();
       sizes.set(key, made);
       this.drawnSizes.set(name, sizes);
@@ -177,6 +177,7 @@ export class Storefront {
     return made;
   }
 
+  /** The photo `name` as a PNG, drawn once for as long as its drawing stays the same. */
   photoPng(name: string): Buffer | undefined {
     const art = this.drawing(name);
     if (!art) return undefined;
