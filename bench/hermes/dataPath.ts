@@ -1,4 +1,5 @@
 import { decodeUtf8 } from '@/data/api/utf8';
+import { MALFORMED_UTF8 } from '@/testing/utf8Cases';
 import { Catalog } from '@/data/models/catalog';
 import { ProductIndex } from '@/data/productIndex';
 
@@ -18,15 +19,14 @@ export type DataPathResult = {
   refused: number;
 };
 
-/** Malformed UTF-8 the decoder must refuse on every engine, each inside ASCII. */
-export const MALFORMED: readonly (readonly number[])[] = [
-  [0xc0, 0xaf], // overlong
-  [0xe0, 0x80, 0xaf], // overlong
-  [0xed, 0xa0, 0x80], // a surrogate
-  [0xf4, 0x90, 0x80, 0x80], // above U+10FFFF
-  [0x80], // a stray continuation
-  [0xe2, 0x82], // truncated
-];
+/**
+ * The malformed inputs the decoder must refuse on every engine: each table case as it is, and
+ * inside ASCII.
+ */
+export const MALFORMED: readonly (readonly number[])[] = MALFORMED_UTF8.flatMap(([, bytes]) => [
+  bytes,
+  [0x61, ...bytes, 0x61],
+]);
 
 function textHash(text: string): number {
   let hash = 0;
@@ -37,11 +37,8 @@ function textHash(text: string): number {
 function refusals(): number {
   let refused = 0;
   for (const sequence of MALFORMED) {
-    const bytes = new Uint8Array(sequence.length + 2);
-    bytes[0] = 0x61;
-    bytes.set(sequence, 1);
     try {
-      decodeUtf8(bytes);
+      decodeUtf8(new Uint8Array(sequence));
     } catch (e) {
       if (e instanceof TypeError) refused++;
     }
