@@ -24,3 +24,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;
+
+// A module runs when first used rather than when its importer loads, so a start runs only what
+// its first frame draws, and a script that arrives runs little until one of its views is shown.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
