@@ -14,6 +14,7 @@ import { FixtureStoreApi } from './fixtureStoreApi';
 // The app loads these views after its first frame; loaded here with the test file, they are
 // ready as soon as React asks for them, so a test waits a render, not a module load.
 import '@/features/shell/deferred';
+import '@/features/shell/sheetStack';
 import { RecordingTillScreen } from './recordingTillScreen';
 import { storeApiProvider } from '@/data/storeApiProvider';
 

@@ -9,10 +9,9 @@ import {
   type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
-import { directionAttribute, directionStyle, sheetFollowsKeyboard } from '@/core/platformLayout';
+import { directionAttribute, directionStyle } from '@/core/platformLayout';
 import { shapes, useAppTheme } from '@/core/theme';
-import { useInSheet } from './sheet/SheetFrame';
+import { useSheetInput } from './sheet/sheetInput';
 
 export type TextFieldProps = {
   label: string;
@@ -71,10 +70,9 @@ export function TextField({
   const theme = useAppTheme();
   const { roles, text } = theme.app;
   const [focused, setFocused] = useState(false);
-  // Inside a sheet the field tells the sheet when it takes the keyboard, so the sheet rises above
-  // it. The sheet's input is React Native's own under a gesture wrapper: same props, same handle.
-  const inSheet = useInSheet() && sheetFollowsKeyboard;
-  const Input = (inSheet ? BottomSheetTextInput : TextInput) as typeof TextInput;
+  // Inside a sheet the field draws the sheet's input, which tells it when it takes the keyboard.
+  // Either is a component defined once for the app; which one never changes for a field.
+  const Input = useSheetInput() ?? TextInput;
   const multiline = lines > 1;
   const font = theme.app.font(16);
   const lineHeight = (font.fontSize ?? 16) * LINE;
@@ -99,6 +97,7 @@ export function TextField({
           ltr && styles.ltrBox,
         ]}
       >
+        {/* eslint-disable-next-line react-hooks/static-components -- see Input above */}
         <Input
           {...(ltr ? LTR : RTL)}
           ref={ref}

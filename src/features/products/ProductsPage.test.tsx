@@ -324,7 +324,8 @@ describe('quick add', () => {
     expect(second).toMatchObject({ text: 'ماء × 2', durationMs: 2000 });
     expect(second?.action).toBeUndefined();
     expect(second?.id).not.toBe(first?.id);
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('ماء × 2');
+    // The bar's host comes with the first snack bar.
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent('ماء × 2');
     expect(screen.getByTestId('product-card-button-water-text')).toHaveTextContent('في السلة (2)');
     expect(screen.getByTestId('basket-bar')).toHaveTextContent(/السلة \(2\) · 80 دج/);
     expect(sheet).not.toHaveBeenCalled();

@@ -4,14 +4,16 @@ import { SheetLoading } from '@/widgets/sheet/SheetLoading';
 import { SheetLayer } from './deferredViews';
 
 /**
- * The sheets' layer, which comes with the deferred script. A sheet opened before it has come (a
- * rail's product tapped at once) dims the page with a spinner meanwhile, and opens once it has.
+ * The sheets' layer, which comes with its own script, asked for when the first sheet is opened:
+ * a start that opens none never downloads it. The page dims with a spinner while it comes, and
+ * the sheet opens once it has.
  */
 export function DeferredSheets() {
-  const [waiting, setWaiting] = useState(false);
-  useEffect(() => onHostWanted(() => setWaiting(true)), []);
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => onHostWanted(() => setWanted(true)), []);
+  if (!wanted) return null;
   return (
-    <Suspense fallback={waiting ? <SheetLoading /> : null}>
+    <Suspense fallback={<SheetLoading />}>
       <SheetLayer />
     </Suspense>
   );

@@ -5,6 +5,3 @@ export { LoyaltyPage } from '@/features/loyalty/LoyaltyPage';
 export { CheckoutPage } from '@/features/order/CheckoutPage';
 export { OrderDonePage } from '@/features/order/OrderDonePage';
 export { ProductsPage } from '@/features/products/ProductsPage';
-export { ViewerModal } from '@/widgets/photoViewer/ViewerModal';
-export { SnackBarHost } from '@/widgets/SnackBarHost';
-export { SheetLayer } from './SheetLayer';

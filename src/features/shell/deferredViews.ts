@@ -43,10 +43,22 @@ function later<K extends keyof Deferred>(name: K): Deferred[K] {
   ) as unknown as Deferred[K];
 }
 
+type Stack = typeof import('./sheetStack');
+
+function fromStack<K extends keyof Stack>(name: K): Stack[K] {
+  // Asked for when first drawn, which the shell leaves until a sheet, the viewer or a snack bar
+  // is wanted.
+  return lazy(() =>
+    import('./sheetStack').then((views) => ({
+      default: views[name] as unknown as ComponentType<object>,
+    })),
+  ) as unknown as Stack[K];
+}
+
 export const CheckoutPage = later('CheckoutPage');
 export const LoyaltyPage = later('LoyaltyPage');
 export const OrderDonePage = later('OrderDonePage');
 export const ProductsPage = later('ProductsPage');
-export const SheetLayer = later('SheetLayer');
-export const SnackBarHost = later('SnackBarHost');
-export const ViewerModal = later('ViewerModal');
+export const SheetLayer = fromStack('SheetLayer');
+export const SnackBarHost = fromStack('SnackBarHost');
+export const ViewerModal = fromStack('ViewerModal');

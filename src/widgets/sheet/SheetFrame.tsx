@@ -18,6 +18,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type TextInput,
   type LayoutChangeEvent,
 } from 'react-native';
 import {
@@ -25,14 +26,16 @@ import {
   BottomSheetFooter,
   BottomSheetModal,
   BottomSheetScrollView,
+  BottomSheetTextInput,
   type BottomSheetBackdropProps,
   type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RtlFrame } from '@/core/RtlFrame';
 import { useAppTheme } from '@/core/theme';
-import { scrollRaisesSheet } from '@/core/platformLayout';
+import { scrollRaisesSheet, sheetFollowsKeyboard } from '@/core/platformLayout';
 import { useEscapeKey } from '../useEscapeKey';
+import { SheetInput } from './sheetInput';
 import { SHEET_ROLE } from './sheetRole';
 import { ErrorBoundary } from '../ErrorBoundary';
 
@@ -63,12 +66,11 @@ type Props = {
 const DISMISS_FALLBACK_MS = 1500;
 
 const BottomGap = createContext(0);
-const InSheet = createContext(false);
-
-/** Whether the caller renders inside a sheet (text fields then let the sheet follow the keyboard). */
-export function useInSheet(): boolean {
-  return useContext(InSheet);
-}
+// The sheet's input is React Native's own under a gesture wrapper: same props, same handle. Where
+// the sheet does not follow the keyboard, its fields keep the plain one.
+const FIELD_INPUT = sheetFollowsKeyboard
+  ? (BottomSheetTextInput as unknown as typeof TextInput)
+  : null;
 
 /**
  * Room a list leaves under its last row: the footer's height and, where scrolling does not raise
@@ -255,7 +257,7 @@ export function SheetFrame({
       onDismiss={_finish}
     >
       <BottomGap.Provider value={gap}>
-        <InSheet.Provider value>
+        <SheetInput.Provider value={FIELD_INPUT}>
           <RtlFrame>
             <View
               style={[styles.surface, { backgroundColor: theme.app.roles.surface }]}
@@ -265,7 +267,7 @@ export function SheetFrame({
               <ErrorBoundary where={`sheet ${accessibilityLabel}`}>{children}</ErrorBoundary>
             </View>
           </RtlFrame>
-        </InSheet.Provider>
+        </SheetInput.Provider>
       </BottomGap.Provider>
     </BottomSheetModal>
   );
