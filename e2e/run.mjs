@@ -23,6 +23,9 @@ function startStore(dataDir) {
         TALORA_STORE_DATA: join(dataDir, 'store'),
         TALORA_STORE_ALWAYS_OPEN: '1',
         TALORA_STORE_RATE_LIMIT: '0',
+        // Every customer and the counter of the journeys are one address here, and a browser alone
+        // opens up to twelve connections to the store per context.
+        TALORA_STORE_CLIENT_CONNECTIONS: '64',
         TALORA_STORE_LATEST_VERSION: 'none',
         TALORA_SHOP_OWNER_PASSWORD: SHOP_OWNER.password,
       },
