@@ -19,7 +19,7 @@ const LARGEST = PHOTO_SIZES[PHOTO_SIZES.length - 1];
  * How every served photo is encoded, drawn or uploaded: the lowest quality at which a photo shown
  * at its box's size looks no different, since each byte of it is paid for on a data plan.
  */
-export const PHOTO_WEBP = { quality: 75, effort: 6 } as const;
+export const PHOTO_WEBP = { quality: 75, effort: 4 } as const;
 
 export interface MadeSizes {
   /** The photo's own pixels, upright. */
