@@ -19,6 +19,7 @@ import { HomeShell } from '@/features/shell/HomeShell';
 import { CheckoutPage, OrderDonePage, ViewerModal } from '@/features/shell/deferredViews';
 import { DeferredSheets } from '@/features/shell/DeferredSheets';
 import { ShellSnackBar } from '@/features/shell/ShellSnackBar';
+import { useFirstReads } from '@/features/shell/useFirstReads';
 import { PhotoViewer } from '@/widgets/photoViewer/PhotoViewer';
 import { PaperIcon } from '@/widgets/PaperIcon';
 import { PhoneColumn } from '@/widgets/PhoneColumn';
@@ -79,6 +80,7 @@ export function TaloraApp() {
     [theme],
   );
   const [fontsLoaded, fontError] = useFonts(fontFiles);
+  useFirstReads();
   const ready = fontsLoaded || fontError !== null;
 
   return (

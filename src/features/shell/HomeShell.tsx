@@ -20,8 +20,8 @@ const logo = require('../../../assets/images/logo.png');
 
 // The title bar, the navigation bar and the news tab, the first screen, come with the first
 // script, so the first offer's photo is asked for without waiting for another; the other tabs
-// from the script loaded right after it (and the snack bar, drawn above the sheets by
-// ShellSnackBar).
+// from the script loaded right after it (the sheets and the snack bar, drawn above them by
+// ShellSnackBar, from their own, when first wanted).
 
 type Destination = { label: string; icon: IconName; selectedIcon: IconName; Page: ComponentType };
 
