@@ -1,10 +1,13 @@
-// Draws the Android launcher and splash images from assets/images/logo.png:
+// Draws the Android launcher and splash images, and the title bar's logo, from
+// assets/images/logo.png:
 //   node scripts/makeIcons.mjs
 // The logo is a white bag on an orange tile. The adaptive icon's foreground, which is also its
 // monochrome layer, is the bag alone, kept inside the circle every launcher mask leaves whole;
 // the splash icon is the whole tile, small enough for Android 12's round splash mask.
 import { readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import pngjs from 'pngjs';
+import sharp from 'sharp';
 
 const { PNG } = pngjs;
 const images = new URL('../assets/images/', import.meta.url);
@@ -120,3 +123,10 @@ function draw(pixels, share, name) {
 
 draw(source(true), BAG_REACH, 'adaptive-icon.png');
 draw(source(false), SPLASH_REACH, 'splash-icon.png');
+
+// The title bar draws the logo at 30 points: a copy at three times that, not the 512 px file, so
+// the first screen does not download sixty times the pixels it shows.
+await sharp(readFileSync(new URL('logo.png', images)))
+  .resize(90, 90)
+  .png({ compressionLevel: 9, palette: true })
+  .toFile(fileURLToPath(new URL('logo-title.png', images)));

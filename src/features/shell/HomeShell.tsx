@@ -16,7 +16,7 @@ import { LoyaltyPage, ProductsPage, useDeferredArrived } from './deferredViews';
 import { catalogProvider } from '@/data/reads/storefront';
 import { Icon, type IconName } from '@/widgets/icons/Icon';
 
-const logo = require('../../../assets/images/logo.png');
+const logo = require('../../../assets/images/logo-title.png');
 
 // The title bar, the navigation bar and the news tab, the first screen, come with the first
 // script, so the first offer's photo is asked for without waiting for another; the other tabs
