@@ -93,9 +93,12 @@ const HIDDEN = {
   'aria-hidden': true,
 } as const;
 
+/** An offer card's width on a window `windowWidth` wide: the next card peeks in beside it. */
+export const offerCardWidth = (windowWidth: number) =>
+  Math.min(340, Math.round(windowWidth * 0.82));
+
 function useCardWidth(): number {
-  const window = useWindowDimensions();
-  return Math.min(340, Math.round(window.width * 0.82));
+  return offerCardWidth(useWindowDimensions().width);
 }
 
 const styles = StyleSheet.create({
