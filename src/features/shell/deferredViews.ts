@@ -35,25 +35,21 @@ export function useDeferredArrived(): boolean {
   return seen;
 }
 
-function later<K extends keyof Deferred>(name: K): Deferred[K] {
-  // Every view comes from the one deferred script; React shows its placeholder meanwhile. The
-  // views take different props, so the lazy wrapper is typed as the view it stands for.
-  return lazy(() =>
-    load().then((views) => ({ default: views[name] as unknown as ComponentType<object> })),
-  ) as unknown as Deferred[K];
+/**
+ * The views of the script `load` fetches, each as a lazy component asked for when first drawn;
+ * React shows its placeholder meanwhile. The views take different props, so each lazy wrapper is
+ * typed as the view it stands for.
+ */
+function viewsOf<M>(load: () => Promise<M>) {
+  return <K extends keyof M>(name: K): M[K] =>
+    lazy(() =>
+      load().then((views) => ({ default: views[name] as unknown as ComponentType<object> })),
+    ) as unknown as M[K];
 }
 
-type Stack = typeof import('./sheetStack');
-
-function fromStack<K extends keyof Stack>(name: K): Stack[K] {
-  // Asked for when first drawn, which the shell leaves until a sheet, the viewer or a snack bar
-  // is wanted.
-  return lazy(() =>
-    import('./sheetStack').then((views) => ({
-      default: views[name] as unknown as ComponentType<object>,
-    })),
-  ) as unknown as Stack[K];
-}
+const later = viewsOf<Deferred>(load);
+// Drawn only once a sheet, the viewer or a snack bar is wanted (DeferredSheets, ShellSnackBar).
+const fromStack = viewsOf(() => import('./sheetStack'));
 
 export const CheckoutPage = later('CheckoutPage');
 export const LoyaltyPage = later('LoyaltyPage');

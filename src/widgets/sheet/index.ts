@@ -3,7 +3,6 @@ export { GuardedSheet } from './FailedSheet';
 export { modalHost, type ModalHost } from './modalHost';
 export { SheetFooterBar } from './SheetFooterBar';
 export { SheetFrame, SheetScrollView, useSheetBottomGap, type SheetHandle } from './SheetFrame';
-export { useSheetInput } from './sheetInput';
 export { LazySheet } from './SheetLoading';
 export { SheetHost } from './sheetHost';
 export { sheetOpener, type SheetOpener, type SheetViewProps } from './sheetOpener';
