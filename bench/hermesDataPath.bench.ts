@@ -61,7 +61,8 @@ function onHermes(binary: string, bytes: Uint8Array): DataPathResult {
   }
 }
 
-function report(engine: string, result: DataPathResult, v8TextHash: number): void {
+/** One engine's figures; the goals are the phone's, so only Hermes is judged against them. */
+function report(engine: string, result: DataPathResult, v8TextHash: number, judged: boolean): void {
   const { times } = result;
   console.log(
     `${engine}: ${result.products} products, JSON.parse ${times.parse.toFixed(1)} ms, ` +
@@ -71,9 +72,10 @@ function report(engine: string, result: DataPathResult, v8TextHash: number): voi
     const ms = figure.steps.reduce((sum, step) => sum + times[step], 0);
     const ratio = ms / times.parse;
     const verdict = ratio <= figure.goal ? 'ok' : 'OVER';
+    const judgement = judged ? ` (goal at most ${figure.goal}) ${verdict}` : '';
     console.log(
       `  ${figure.label}: ${ms.toFixed(1)} ms / JSON.parse ${times.parse.toFixed(1)} ms = ` +
-        `${ratio.toFixed(2)} (goal at most ${figure.goal}) ${verdict}`,
+        `${ratio.toFixed(2)}${judgement}`,
     );
   }
   const same = result.textHash === v8TextHash;
@@ -95,8 +97,9 @@ function main(): void {
     `Hermes ${hermesVersion(binary)} (hermes-engine-cli, babel-preset-expo hermes-v0 bundle)`,
     hermes,
     v8.textHash,
+    true,
   );
-  report(`V8 ${process.versions.v8} (Node)`, v8, v8.textHash);
+  report(`V8 ${process.versions.v8} (Node), for comparison`, v8, v8.textHash, false);
 }
 
 main();
