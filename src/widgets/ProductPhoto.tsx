@@ -22,6 +22,8 @@ type Props = {
    * (not when it nears the screen, as the web does by default), and shown without the fade.
    */
   priority?: boolean;
+  /** Called once the photo is drawn or has failed. */
+  onShown?: () => void;
 };
 
 const FALLBACK_SIDE = 48;
@@ -34,6 +36,7 @@ export const ProductPhoto = memo(function ProductPhoto({
   radius = 0,
   opacity = 1,
   priority = false,
+  onShown,
 }: Props) {
   const theme = useAppTheme();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -71,7 +74,11 @@ export const ProductPhoto = memo(function ProductPhoto({
         loading={priority ? 'eager' : 'lazy'}
         cachePolicy="memory-disk"
         recyclingKey={address}
-        onError={() => setFailedUrl(address)}
+        onLoad={onShown}
+        onError={() => {
+          setFailedUrl(address);
+          onShown?.();
+        }}
       />
     </View>
   );

@@ -73,7 +73,7 @@ async function openJoin(api: StoreApi = new StoreApi(demo.url)): Promise<TestSto
   await screen.findByTestId('home-shell');
   await act(() => store.get(loyaltyIdentityNotifierProvider).loaded);
   act(() => store.set(homeTabProvider, HomeTab.myCard));
-  expect(screen.getByTestId('loyalty-join')).toBeOnTheScreen();
+  expect(await screen.findByTestId('loyalty-join')).toBeOnTheScreen();
   await act(async () => press('join-open'));
   expect(screen.getByTestId('join-sheet')).toBeOnTheScreen();
   return store;

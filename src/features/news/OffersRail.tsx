@@ -6,6 +6,7 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
+import { firstScreenSettledAfterPaint } from '@/core/firstScreen';
 import { shapes, useAppTheme } from '@/core/theme';
 import type { Offer } from '@/data/models/catalog';
 import { HorizontalRail } from '@/widgets/HorizontalRail';
@@ -33,7 +34,12 @@ export function OffersRail({ offers }: { offers: readonly Offer[] }) {
         >
           <View style={{ height: Math.round(width / 2) }}>
             {/* The first offer's photo is the largest thing the app opens on. */}
-            <ProductPhoto url={offer.imageUrl} boxSide={width} priority={index === 0} />
+            <ProductPhoto
+              url={offer.imageUrl}
+              boxSide={width}
+              priority={index === 0}
+              onShown={index === 0 ? firstScreenSettledAfterPaint : undefined}
+            />
           </View>
           <Text
             style={[text.titleMedium, styles.offerTitle]}

@@ -1,4 +1,4 @@
-import { Suspense, memo, useDeferredValue, useEffect, type ComponentType } from 'react';
+import { Suspense, memo, useDeferredValue, useEffect, useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { Badge, IconButton } from 'react-native-paper';
@@ -13,6 +13,7 @@ import { homeTabProvider } from '@/core/homeTab';
 import { BasketBar } from './BasketBar';
 import { NewsPage } from '@/features/news/NewsPage';
 import { LoyaltyPage, ProductsPage, useDeferredArrived } from './deferredViews';
+import { useFirstScreenSettled } from '@/core/firstScreen';
 import { catalogProvider } from '@/data/reads/storefront';
 import { Icon, type IconName } from '@/widgets/icons/Icon';
 
@@ -20,8 +21,9 @@ const logo = require('../../../assets/images/logo-title.png');
 
 // The title bar, the navigation bar and the news tab, the first screen, come with the first
 // script, so the first offer's photo is asked for without waiting for another; the other tabs
-// from the script loaded right after it (the sheets and the snack bar, drawn above them by
-// ShellSnackBar, from their own, when first wanted).
+// from a second script, asked for once the first screen has settled or one of them is opened
+// (the sheets and the snack bar, drawn above them by ShellSnackBar, from their own, when first
+// wanted).
 
 type Destination = { label: string; icon: IconName; selectedIcon: IconName; Page: ComponentType };
 
@@ -46,6 +48,7 @@ export function HomeShell() {
   // instead of holding that answer back.
   const count = useDeferredValue(useCartCount());
   useDeferredArrived();
+  const drawn = useDrawnTabs(tab);
 
   useEffect(() => {
     // After the first frame, so the release check never delays the first paint.
@@ -68,7 +71,7 @@ export function HomeShell() {
             importantForAccessibility={index === tab ? 'auto' : 'no-hide-descendants'}
             testID={`tab-page-${index}`}
           >
-            <TabPage Page={Page} label={label} />
+            {drawn(index) ? <TabPage Page={Page} label={label} /> : null}
           </View>
         ))}
         {count > 0 ? <BasketBar /> : null}
@@ -76,6 +79,17 @@ export function HomeShell() {
       <NavigationBar selected={tab} onSelect={setTab} bottomInset={insets.bottom} />
     </View>
   );
+}
+
+/**
+ * Which tabs are drawn: the one on screen and every one shown before, and all of them once the
+ * first screen has settled. A tab is kept once drawn, so switching back finds it as it was left.
+ */
+function useDrawnTabs(tab: number): (index: number) => boolean {
+  const settled = useFirstScreenSettled();
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([tab]));
+  if (!shown.has(tab)) setShown(new Set([...shown, tab]));
+  return (index) => settled || index === tab || shown.has(index);
 }
 
 // Memoised: the shell re-renders on every cart change, and a tab need not follow it.
