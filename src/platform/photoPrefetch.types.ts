@@ -1,5 +1,5 @@
 /**
  * Fetches a photo ahead of the view that will show it, into the cache that view reads, at the
- * priority of the page's largest paint. Resolves whether or not it arrived.
+ * priority of the page's largest paint. A failure is left to that view.
  */
-export type PrefetchLeadPhoto = (url: string) => Promise<void>;
+export type PrefetchLeadPhoto = (url: string) => void;

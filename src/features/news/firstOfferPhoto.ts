@@ -13,6 +13,6 @@ export function prefetchFirstOfferPhoto(offers: readonly Offer[]): boolean {
   const url = offers[0]?.imageUrl;
   if (!url?.trim()) return false;
   const side = offerCardWidth(Dimensions.get('window').width);
-  void prefetchLeadPhoto(photoForBox(url, side, PixelRatio.get()));
+  prefetchLeadPhoto(photoForBox(url, side, PixelRatio.get()));
   return true;
 }

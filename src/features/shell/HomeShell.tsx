@@ -89,7 +89,8 @@ function useDrawnTabs(tab: number): (index: number) => boolean {
   const settled = useFirstScreenSettled();
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([tab]));
   if (!shown.has(tab)) setShown(new Set([...shown, tab]));
-  return (index) => settled || index === tab || shown.has(index);
+  // Set during this render, the tab on screen is in `shown` before anything is committed.
+  return (index) => settled || shown.has(index);
 }
 
 // Memoised: the shell re-renders on every cart change, and a tab need not follow it.
